@@ -1,0 +1,21 @@
+// The time port: the strobe's timer and the web host's idle release read time and schedule work
+// only through a Clock, so tests run on a fake clock and the app on the real one.
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Clock {
+  /** Milliseconds on a monotonic scale (performance.now() on the real clock). */
+  now(): number;
+  /** Runs `callback` once, `delayMs` from now (never inside this call). */
+  schedule(callback: () => void, delayMs: number): TimerHandle;
+}
+
+export const realClock: Clock = {
+  now: () => performance.now(),
+  schedule(callback, delayMs) {
+    const id = setTimeout(callback, Math.max(0, delayMs));
+    return { cancel: () => clearTimeout(id) };
+  },
+};

@@ -1,0 +1,2 @@
+// Placeholder entry until the screen lands.
+document.getElementById("app")!.textContent = "Ostravane";

@@ -1,0 +1,14 @@
+import { defineConfig } from "vite";
+import preact from "@preact/preset-vite";
+
+// The app is a static bundle in dist/: any static HTTPS host serves it.
+export default defineConfig({
+  plugins: [preact()],
+  base: "./",
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    assetsInlineLimit: 0,
+  },
+  worker: { format: "es" },
+});

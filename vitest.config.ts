@@ -1,0 +1,47 @@
+import { defineConfig } from "vitest/config";
+import preact from "@preact/preset-vite";
+import { playwright } from "@vitest/browser-playwright";
+import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.mjs";
+
+// Three projects: logic in Node, components and browser adapters in real Chromium, and the
+// built app end to end. Browser tests are named *.browser.test.ts(x); end-to-end *.e2e.test.ts.
+export default defineConfig({
+  test: {
+    reporters: ["default", "./scripts/summary_reporter.ts"],
+    projects: [
+      {
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
+          exclude: ["**/*.browser.test.*", "**/node_modules/**"],
+        },
+      },
+      {
+        plugins: [preact()],
+        optimizeDeps: { include: ["preact", "preact/hooks", "preact/jsx-runtime", "@testing-library/preact"] },
+        test: {
+          name: "browser",
+          include: ["src/**/*.browser.test.{ts,tsx}", "test/**/*.browser.test.{ts,tsx}"],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs } }),
+            instances: [{ browser: "chromium" }],
+            screenshotFailures: false,
+          },
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.e2e.test.ts"],
+          globalSetup: ["e2e/global_setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
