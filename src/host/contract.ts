@@ -14,6 +14,11 @@ export const documentsDirectoryMethod = "getApplicationDocumentsDirectory";
 export const systemChannelName = "system_channel";
 export const setPreferredOrientationsMethod = "setPreferredOrientations";
 export const setEnabledSystemUIOverlaysMethod = "setEnabledSystemUIOverlays";
+/**
+ * "setKeepScreenOn" takes a map { on: bool }: the page sends it when a light mode starts (true)
+ * and when the mode returns to none (false), so the host keeps the display awake meanwhile.
+ */
+export const setKeepScreenOnMethod = "setKeepScreenOn";
 
 export const torchChannelName = "torch_channel";
 export const screenChannelName = "screen_channel";
