@@ -1,0 +1,65 @@
+// A clock for tests: time moves only when the test advances it. Each due callback runs at its
+// own due time, and the work it queued (channel deliveries, promise follow-ups) settles before
+// the next one runs, so a host sees every command at the moment it was sent.
+import type { Clock, TimerHandle } from "./clock.ts";
+
+interface Scheduled {
+  dueMs: number;
+  order: number;
+  callback: () => void;
+  cancelled: boolean;
+}
+
+/** Lets queued microtasks and follow-ups settle (a task runs after all of them). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export class FakeClock implements Clock {
+  private nowMs: number;
+  private order = 0;
+  private queue: Scheduled[] = [];
+
+  constructor(startMs = 0) {
+    this.nowMs = startMs;
+  }
+
+  now(): number {
+    return this.nowMs;
+  }
+
+  schedule(callback: () => void, delayMs: number): TimerHandle {
+    const entry: Scheduled = { dueMs: this.nowMs + Math.max(0, delayMs), order: this.order++, callback, cancelled: false };
+    this.queue.push(entry);
+    return { cancel: () => void (entry.cancelled = true) };
+  }
+
+  /** Callbacks scheduled and not yet run or cancelled. */
+  get pending(): number {
+    return this.queue.filter((entry) => !entry.cancelled).length;
+  }
+
+  /** Moves time forward by `ms`, running every callback that falls due on the way, in order. */
+  async advance(ms: number): Promise<void> {
+    const endMs = this.nowMs + ms;
+    await settle();
+    for (;;) {
+      this.queue = this.queue.filter((entry) => !entry.cancelled);
+      const next = this.queue.reduce<Scheduled | null>(
+        (best, entry) => (best === null || entry.dueMs < best.dueMs || (entry.dueMs === best.dueMs && entry.order < best.order) ? entry : best),
+        null,
+      );
+      if (next === null || next.dueMs > endMs) break;
+      this.queue.splice(this.queue.indexOf(next), 1);
+      this.nowMs = next.dueMs;
+      next.callback();
+      await settle();
+    }
+    this.nowMs = endMs;
+  }
+
+  /** Jumps the time without running anything, as when the thread was busy elsewhere. */
+  jump(ms: number): void {
+    this.nowMs += ms;
+  }
+}

@@ -1,0 +1,268 @@
+// An in-memory host for tests and the desktop demo. It answers all four channels, keeps the
+// torch and the display brightness as plain state, and records every call with the clock's time,
+// so a test can see exactly what the device was told and when.
+import { defaultMessenger, type HostMessenger, notImplemented, PlatformException } from "../../channels/method_channel.ts";
+import { type Clock, realClock } from "../../controllers/clock.ts";
+import {
+  documentsDirectoryMethod,
+  pathChannelName,
+  screenChannelName,
+  setEnabledSystemUIOverlaysMethod,
+  setKeepScreenOnMethod,
+  setPreferredOrientationsMethod,
+  systemChannelName,
+  torchChannelName,
+} from "../contract.ts";
+
+export interface SimulatedCall {
+  channel: string;
+  method: string;
+  args: unknown;
+  /** When the host received the call, on the host's clock. */
+  atMs: number;
+}
+
+export interface SimulatedHostOptions {
+  clock?: Clock;
+  /** Whether the device has a torch (default true). */
+  hasTorch?: boolean;
+  /** The system's own display brightness (default 0.5). */
+  brightness?: number;
+  documentsDirectory?: string;
+}
+
+/** An answer the host holds back until the test releases it, to model a slow device. */
+export interface HeldAnswer {
+  /** Resolves when the held call has arrived. */
+  readonly arrived: Promise<void>;
+  /** Sends the answer the host worked out when the call arrived. */
+  release(): void;
+  /** Answers the held call with an error instead. */
+  fail(error?: unknown): void;
+}
+
+const channelNames = [torchChannelName, screenChannelName, pathChannelName, systemChannelName];
+
+function simulatedError(channel: string, method: string): PlatformException {
+  return new PlatformException("simulated_failure", `Simulated failure of "${method}" on "${channel}"`);
+}
+
+export class SimulatedHost {
+  readonly calls: SimulatedCall[] = [];
+  readonly hasTorch: boolean;
+  /** The brightness the display falls back to when the app hands it back (null). */
+  readonly systemBrightness: number;
+  readonly documentsDirectory: string;
+  /** The level the app last set, or null while the display uses the system's own setting. */
+  brightness: number | null;
+  keepScreenOn = false;
+  preferredOrientations: string[] | null = null;
+  enabledSystemUIOverlays: string[] | null = null;
+
+  private readonly clock: Clock;
+  private lit = false;
+  private readonly torchListeners = new Set<(lit: boolean) => void>();
+  private readonly failOnce = new Map<string, unknown[]>();
+  private readonly failEvery = new Map<string, unknown>();
+  private readonly held = new Map<string, Held[]>();
+  private messenger: HostMessenger | null = null;
+
+  constructor(options: SimulatedHostOptions = {}) {
+    this.clock = options.clock ?? realClock;
+    this.hasTorch = options.hasTorch ?? true;
+    this.systemBrightness = options.brightness ?? 0.5;
+    this.brightness = null;
+    this.documentsDirectory = options.documentsDirectory ?? "/Documents";
+  }
+
+  get torchLit(): boolean {
+    return this.lit;
+  }
+
+  /** The level the display shows: the app's, or the system's own. */
+  get shownBrightness(): number {
+    return this.brightness ?? this.systemBrightness;
+  }
+
+  /** Calls on one channel (and method), for short assertions. */
+  callsOn(channel: string, method?: string): SimulatedCall[] {
+    return this.calls.filter((call) => call.channel === channel && (method === undefined || call.method === method));
+  }
+
+  install(messenger: HostMessenger = defaultMessenger): this {
+    this.messenger = messenger;
+    for (const channel of channelNames) messenger.setHandler(channel, (method, args) => this.handle(channel, method, args));
+    return this;
+  }
+
+  uninstall(): void {
+    if (!this.messenger) return;
+    for (const channel of channelNames) this.messenger.setHandler(channel, null);
+    this.messenger = null;
+  }
+
+  /** The next call of `method` on `channel` answers with `error` (a PlatformException by default). */
+  failNext(channel: string, method: string, error: unknown = simulatedError(channel, method)): void {
+    const key = `${channel}/${method}`;
+    this.failOnce.set(key, [...(this.failOnce.get(key) ?? []), error]);
+  }
+
+  /** Every call of `method` on `channel` answers with `error` until `clearFailures`. */
+  failAlways(channel: string, method: string, error: unknown = simulatedError(channel, method)): void {
+    this.failEvery.set(`${channel}/${method}`, error);
+  }
+
+  clearFailures(): void {
+    this.failOnce.clear();
+    this.failEvery.clear();
+  }
+
+  /** Holds back the answer to the next call of `method` on `channel` until the test releases it. */
+  holdNext(channel: string, method: string): HeldAnswer {
+    const held = new Held();
+    const key = `${channel}/${method}`;
+    this.held.set(key, [...(this.held.get(key) ?? []), held]);
+    return held;
+  }
+
+  onTorchChange(listener: (lit: boolean) => void): () => void {
+    this.torchListeners.add(listener);
+    return () => void this.torchListeners.delete(listener);
+  }
+
+  private handle(channel: string, method: string, args: unknown): unknown {
+    this.calls.push({ channel, method, args, atMs: this.clock.now() });
+    const key = `${channel}/${method}`;
+    const waiting = this.held.get(key);
+    const held = waiting?.shift();
+    if (waiting && waiting.length === 0) this.held.delete(key);
+    if (held) return held.arrive(() => this.answer(key, channel, method, args));
+    return this.answer(key, channel, method, args);
+  }
+
+  /** Applies the call's effect and gives its answer, or throws the failure set up for it. */
+  private answer(key: string, channel: string, method: string, args: unknown): unknown {
+    const once = this.failOnce.get(key);
+    if (once && once.length > 0) {
+      const error = once.shift();
+      if (once.length === 0) this.failOnce.delete(key);
+      throw error;
+    }
+    if (this.failEvery.has(key)) throw this.failEvery.get(key);
+    switch (channel) {
+      case torchChannelName:
+        return this.torchCall(method);
+      case screenChannelName:
+        return this.screenCall(method, args);
+      case pathChannelName:
+        return method === documentsDirectoryMethod ? this.documentsDirectory : notImplemented;
+      case systemChannelName:
+        return this.systemCall(method, args);
+    }
+    return notImplemented;
+  }
+
+  private torchCall(method: string): unknown {
+    switch (method) {
+      case "hasTorch":
+        return this.hasTorch;
+      case "lightOn":
+        this.setLit(this.hasTorch);
+        return this.hasTorch;
+      case "lightOff":
+      case "dispose":
+        this.setLit(false);
+        return this.hasTorch;
+    }
+    return notImplemented;
+  }
+
+  private screenCall(method: string, args: unknown): unknown {
+    switch (method) {
+      case "brightness":
+        return this.shownBrightness;
+      case "setBrightness": {
+        const level = isMap(args) ? args["brightness"] : undefined;
+        if (level !== null && (typeof level !== "number" || !Number.isFinite(level))) {
+          throw new PlatformException("bad_argument", '"setBrightness" needs { brightness: <number or null> }', args);
+        }
+        this.brightness = level;
+        return null;
+      }
+    }
+    return notImplemented;
+  }
+
+  private systemCall(method: string, args: unknown): unknown {
+    switch (method) {
+      case setPreferredOrientationsMethod:
+        this.preferredOrientations = stringList(args);
+        return null;
+      case setEnabledSystemUIOverlaysMethod:
+        this.enabledSystemUIOverlays = stringList(args);
+        return null;
+      case setKeepScreenOnMethod:
+        this.keepScreenOn = isMap(args) && args["on"] === true;
+        return null;
+    }
+    return notImplemented;
+  }
+
+  private setLit(lit: boolean): void {
+    if (this.lit === lit) return;
+    this.lit = lit;
+    for (const listener of [...this.torchListeners]) listener(lit);
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+}
+
+class Held implements HeldAnswer {
+  readonly arrived: Promise<void>;
+  private markArrived!: () => void;
+  private outcome: { ok: true; value: unknown } | { ok: false; error: unknown } | null = null;
+  private decision: { release: true } | { release: false; error: unknown } | null = null;
+  private deliver: ((outcome: { ok: true; value: unknown } | { ok: false; error: unknown }) => void) | null = null;
+
+  constructor() {
+    this.arrived = new Promise((resolve) => (this.markArrived = resolve));
+  }
+
+  /** Called by the host when the call comes in: works out the answer now, sends it later. */
+  arrive(answer: () => unknown): Promise<unknown> {
+    try {
+      this.outcome = { ok: true, value: answer() };
+    } catch (error) {
+      this.outcome = { ok: false, error };
+    }
+    const pending = new Promise<unknown>((resolve, reject) => {
+      this.deliver = (outcome) => (outcome.ok ? resolve(outcome.value) : reject(outcome.error));
+    });
+    this.markArrived();
+    this.flush();
+    return pending;
+  }
+
+  release(): void {
+    this.decision ??= { release: true };
+    this.flush();
+  }
+
+  fail(error: unknown = new PlatformException("simulated_failure", "Simulated failure of a held call")): void {
+    this.decision ??= { release: false, error };
+    this.flush();
+  }
+
+  private flush(): void {
+    if (!this.deliver || !this.decision || !this.outcome) return;
+    const deliver = this.deliver;
+    this.deliver = null;
+    deliver(this.decision.release ? this.outcome : { ok: false, error: this.decision.error });
+  }
+}

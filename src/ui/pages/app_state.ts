@@ -1,0 +1,26 @@
+// The light mode the main screen shows. Each member is a frozen singleton, so `===` compares
+// modes, and it prints as "AppState.torch" and so on (the main screen logs that form).
+
+export type AppStateName = "none" | "torch" | "screen" | "strobe";
+
+export interface AppStateMember {
+  readonly name: AppStateName;
+  toString(): string;
+}
+
+function member(name: AppStateName): AppStateMember {
+  const text = `AppState.${name}`;
+  return Object.freeze({ name, toString: () => text });
+}
+
+export const AppState = Object.freeze({
+  none: member("none"),
+  torch: member("torch"),
+  screen: member("screen"),
+  strobe: member("strobe"),
+});
+
+export type AppState = (typeof AppState)[keyof typeof AppState];
+
+/** Every mode, in declaration order. */
+export const appStates: readonly AppState[] = Object.freeze([AppState.none, AppState.torch, AppState.screen, AppState.strobe]);

@@ -1,0 +1,129 @@
+// The mode controller: the logic of the main page's state object. It keeps steady torch, strobe
+// and screen light exclusive, switches the controllers in a fixed order, saves the system's
+// brightness when the screen light starts and hands it back when it stops, and publishes each
+// change of mode on a single-subscription stream that the main screen redraws from.
+//
+// The controllers are read from the current page value at each use: a theme change hands the
+// page a new value carrying the same controllers, and this object lives on across it.
+import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
+import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
+import { reportDropped } from "../../controllers/report_dropped.ts";
+import { boxNamed } from "../../storage/settings_store.ts";
+import { getBool, getDouble } from "../../storage/typed_read.ts";
+import { AppState } from "./app_state.ts";
+import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
+
+export const settingsBoxName = "box_settings";
+export const autoTorchKey = "key_settings_auto_torch_on";
+export const savedBrightnessKey = "key_settings_brightness";
+
+/** What the page carries: the two controllers the application root made. */
+export interface MainPageControllers {
+  readonly flashLightController: FlashLightController;
+  readonly screenLightController: ScreenBrightnessController;
+}
+
+export class ModeController {
+  readonly appStateController = new StreamSource<AppState>();
+  private disposed = false;
+
+  constructor(private readonly page: () => MainPageControllers) {}
+
+  get stream(): ListenableStream<AppState> {
+    return this.appStateController.stream;
+  }
+
+  private get flash(): FlashLightController {
+    return this.page().flashLightController;
+  }
+
+  private get screenLight(): ScreenBrightnessController {
+    return this.page().screenLightController;
+  }
+
+  /** Once, before the page is first drawn: the torch comes on by itself if the user asked. */
+  initState(): void {
+    if (getBool(boxNamed(settingsBoxName), autoTorchKey, false)) this.torch(true);
+  }
+
+  torch(on: boolean): void {
+    const flash = this.flash;
+    if (on) {
+      if (flash.isLightOn) return;
+      this.strobe(false);
+      this.screen(false);
+      this.flash.lightOn();
+      this.updateState(AppState.torch);
+    } else if (flash.isLightOn) {
+      flash.lightOff();
+      this.updateState(AppState.none);
+    }
+  }
+
+  strobe(on: boolean): void {
+    const flash = this.flash;
+    if (on) {
+      if (flash.isBlinking) return;
+      this.torch(false);
+      this.screen(false);
+      this.flash.blinkingOn();
+      this.updateState(AppState.strobe);
+    } else if (flash.isBlinking) {
+      flash.blinkingOff();
+      this.updateState(AppState.none);
+    }
+  }
+
+  screen(on: boolean): void {
+    if (on) {
+      if (this.screenLight.screenOn) return;
+      this.strobe(false);
+      this.torch(false);
+      this.startScreenLight();
+      this.updateState(AppState.screen);
+    } else if (this.screenLight.screenOn) {
+      this.stopScreenLight();
+      this.updateState(AppState.none);
+    }
+  }
+
+  updateState(state: AppState): void {
+    this.appStateController.add(state);
+  }
+
+  /** The slider handler for the mode a redraw shows: strobe speed, screen brightness, or nothing. */
+  sliderHandlerFor(mode: AppState): (value: number) => void {
+    return (value) => {
+      if (mode === AppState.strobe) this.flash.blinkingPowerUpdate(value);
+      else if (mode === AppState.screen) reportDropped(this.screenLight.brightnessUpdate(value), '"setBrightness"');
+    };
+  }
+
+  /** The page is gone: end the stream and release the torch. The screen light is left as it is. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.appStateController.close();
+    this.flash.dispose();
+  }
+
+  private startScreenLight(): void {
+    const screenLight = this.screenLight;
+    screenLight.screenOn = true;
+    // The query goes out before the slider's first brightness, so what comes back is the level
+    // the system had. It is saved whenever it arrives, whatever the mode is by then.
+    reportDropped(
+      screenLight.brightness().then((level) => boxNamed(settingsBoxName).put(savedBrightnessKey, level)),
+      "Saving the system brightness",
+    );
+  }
+
+  private stopScreenLight(): void {
+    const screenLight = this.screenLight;
+    screenLight.screenOn = false;
+    // Nothing saved yet (or something unreadable) sends null: the display goes back to the
+    // system's own setting rather than being sent a missing value.
+    const saved = getDouble(boxNamed(settingsBoxName), savedBrightnessKey, null);
+    reportDropped(screenLight.brightnessUpdate(saved), '"setBrightness"');
+  }
+}
