@@ -1,0 +1,75 @@
+// The start-up requests for orientation and system bars. The installed app gets both from its
+// manifest (portrait, fullscreen); at run time the browser locks the orientation only in
+// fullscreen, so the lock is tried then and every refusal is kept quiet here (the requests are
+// answered null and nobody waits on them).
+
+export type Orientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
+export const orientations: readonly Orientation[] = ["portraitUp", "portraitDown", "landscapeLeft", "landscapeRight"];
+export type SystemOverlay = "top" | "bottom";
+export const systemOverlays: readonly SystemOverlay[] = ["top", "bottom"];
+
+interface ScreenOrientationLike {
+  lock?(orientation: string): Promise<void>;
+  unlock?(): void;
+}
+
+export class SystemChrome {
+  private preferred: Orientation[] = [];
+  private overlays: SystemOverlay[] = ["top", "bottom"];
+  /** The last refusal, for a developer looking at the host. */
+  lastError: unknown = null;
+
+  constructor(
+    private readonly doc: Document = document,
+    private readonly orientation: ScreenOrientationLike | undefined = globalThis.screen?.orientation as
+      | ScreenOrientationLike
+      | undefined,
+  ) {
+    doc.addEventListener("fullscreenchange", () => void this.applyOrientation());
+  }
+
+  get preferredOrientations(): readonly Orientation[] {
+    return this.preferred;
+  }
+
+  get enabledOverlays(): readonly SystemOverlay[] {
+    return this.overlays;
+  }
+
+  setPreferredOrientations(list: Orientation[]): Promise<void> {
+    this.preferred = [...list];
+    return this.applyOrientation();
+  }
+
+  /** The bars are the manifest's business ("display": "fullscreen"); a page cannot go fullscreen unasked. */
+  setEnabledSystemUIOverlays(list: SystemOverlay[]): void {
+    this.overlays = [...list];
+  }
+
+  private async applyOrientation(): Promise<void> {
+    const lock = orientationLockType(this.preferred);
+    if (!lock || !this.orientation?.lock || !this.canLock()) return;
+    try {
+      await this.orientation.lock(lock);
+    } catch (error) {
+      this.lastError = error;
+    }
+  }
+
+  /** A lock is only granted in fullscreen (a browser page) or in an installed fullscreen app. */
+  private canLock(): boolean {
+    if (this.doc.fullscreenElement) return true;
+    const view = this.doc.defaultView;
+    return !!view?.matchMedia?.("(display-mode: fullscreen)").matches;
+  }
+}
+
+export function orientationLockType(list: readonly Orientation[]): string | null {
+  const has = (o: Orientation) => list.includes(o);
+  const portrait = has("portraitUp") || has("portraitDown");
+  const landscape = has("landscapeLeft") || has("landscapeRight");
+  if (portrait && landscape) return null;
+  if (portrait) return has("portraitUp") && has("portraitDown") ? "portrait" : has("portraitUp") ? "portrait-primary" : "portrait-secondary";
+  if (landscape) return has("landscapeLeft") && has("landscapeRight") ? "landscape" : has("landscapeLeft") ? "landscape-primary" : "landscape-secondary";
+  return null;
+}
