@@ -51,7 +51,8 @@ export class FakeClock implements Clock {
       );
       if (next === null || next.dueMs > endMs) break;
       this.queue.splice(this.queue.indexOf(next), 1);
-      this.nowMs = next.dueMs;
+      // A callback overdue after a jump runs late, at the current time.
+      this.nowMs = Math.max(this.nowMs, next.dueMs);
       next.callback();
       await settle();
     }

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SimulatedHost } from "../host/simulated/simulated_host.ts";
+import { BlinkingService, strobePeriodsMs } from "./blinking_service.ts";
+import { FakeClock, settle } from "./fake_clock.ts";
+
+let clock: FakeClock;
+let host: SimulatedHost;
+beforeEach(() => {
+  clock = new FakeClock();
+  host = new SimulatedHost({ clock }).install();
+});
+afterEach(() => host.uninstall());
+
+const timeline = () => host.calls.map((call) => `${call.atMs} ${call.method}`);
+
+describe("BlinkingService", () => {
+  it("uses the period table indexed by power - 1", () => {
+    expect(strobePeriodsMs).toEqual([1000, 666, 500, 250, 200, 125, 100, 75, 50, 40]);
+  });
+
+  it.each([
+    [1, 1000],
+    [10, 40],
+  ])("at power %i starts lit and alternates every %i ms, then stop darkens", async (power, periodMs) => {
+    const service = new BlinkingService(clock);
+    service.power = power;
+    service.start();
+    await clock.advance(4 * periodMs);
+    service.stop();
+    await clock.advance(4 * periodMs);
+    const p = periodMs;
+    expect(timeline()).toEqual([`0 lightOn`, `${p} lightOff`, `${2 * p} lightOn`, `${3 * p} lightOff`, `${4 * p} lightOn`, `${4 * p} lightOff`]);
+    expect(service.timer).toBeNull();
+  });
+
+  it("skips the count when a tick comes late by whole periods, so the phase follows the time", async () => {
+    const service = new BlinkingService(clock);
+    service.power = 10;
+    service.start();
+    await clock.advance(40);
+    clock.jump(85); // the thread was busy: the 80 ms and 120 ms ticks are due at 125
+    await clock.advance(0);
+    await clock.advance(35);
+    expect(timeline()).toEqual(["0 lightOn", "40 lightOff", "125 lightOff", "160 lightOn"]);
+    expect(service.timer?.tick).toBe(4);
+  });
+
+  it("restarts lit with the new period when the power changes while running", async () => {
+    const service = new BlinkingService(clock);
+    service.start();
+    await clock.advance(1500);
+    service.updatePower(3.7);
+    expect(service.power).toBe(3);
+    await clock.advance(1000);
+    service.updatePower(3); // the same step still restarts the phase
+    await clock.advance(500);
+    expect(timeline()).toEqual([
+      "0 lightOn",
+      "1000 lightOff",
+      "1500 lightOff",
+      "1500 lightOn",
+      "2000 lightOff",
+      "2500 lightOn",
+      "2500 lightOff",
+      "2500 lightOn",
+      "3000 lightOff",
+    ]);
+  });
+
+  it("ignores power changes while stopped and starts at the last running power", async () => {
+    const service = new BlinkingService(clock);
+    service.updatePower(10);
+    expect(service.power).toBe(1);
+    service.stop();
+    await settle();
+    expect(host.calls).toEqual([]);
+    service.start();
+    service.start();
+    await clock.advance(1000);
+    expect(timeline()).toEqual(["0 lightOn", "1000 lightOff"]);
+  });
+
+  it.each([0, 11, 2.5, Number.NaN])("refuses power %d with a RangeError before any timer or command", async (power) => {
+    const service = new BlinkingService(clock);
+    service.power = power;
+    expect(() => service.start()).toThrow(RangeError);
+    expect(service.timer).toBeNull();
+    expect(clock.pending).toBe(0);
+    await settle();
+    expect(host.calls).toEqual([]);
+  });
+
+  it.each([0.5, 11, Number.NaN])("keeps running at its old speed when updatePower gets %d", async (value) => {
+    const service = new BlinkingService(clock);
+    service.power = 10;
+    service.start();
+    const timer = service.timer;
+    expect(() => service.updatePower(value)).toThrow(RangeError);
+    expect(service.power).toBe(10);
+    expect(service.timer).toBe(timer);
+    await clock.advance(40);
+    expect(timeline()).toEqual(["0 lightOn", "40 lightOff"]);
+  });
+});

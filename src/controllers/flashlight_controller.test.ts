@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SimulatedHost } from "../host/simulated/simulated_host.ts";
+import { torchChannelName } from "../host/contract.ts";
+import { FakeClock, settle } from "./fake_clock.ts";
+import { FlashLightController } from "./flashlight_controller.ts";
+
+let clock: FakeClock;
+let host: SimulatedHost;
+beforeEach(() => {
+  clock = new FakeClock();
+  host = new SimulatedHost({ clock }).install();
+});
+afterEach(() => {
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+type State = "off" | "steady" | "strobe";
+type Operation = "lightOn" | "lightOff" | "blinkingOn" | "blinkingOff" | "blinkingPowerUpdate" | "dispose";
+
+function stateOf(controller: FlashLightController): State {
+  const running = controller.blinkingService.timer !== null;
+  expect(controller.isBlinking).toBe(running);
+  expect(controller.isBlinking && controller.isLightOn).toBe(false);
+  return controller.isBlinking ? "strobe" : controller.isLightOn ? "steady" : "off";
+}
+
+async function controllerIn(state: State): Promise<FlashLightController> {
+  const controller = new FlashLightController(clock);
+  if (state === "steady") controller.lightOn();
+  if (state === "strobe") controller.blinkingOn();
+  await settle();
+  host.calls.length = 0;
+  return controller;
+}
+
+const sentNow = () => host.calls.map((call) => call.method);
+
+describe("FlashLightController state table", () => {
+  const table: [State, Operation, State, string[]][] = [
+    ["off", "lightOn", "steady", ["lightOn"]],
+    ["off", "blinkingOn", "strobe", ["lightOn"]],
+    ["off", "lightOff", "off", ["lightOff"]],
+    ["off", "blinkingOff", "off", []],
+    ["steady", "lightOn", "steady", ["lightOn"]],
+    ["steady", "lightOff", "off", ["lightOff"]],
+    ["steady", "blinkingOn", "strobe", ["lightOff", "lightOn"]],
+    ["steady", "blinkingOff", "steady", []],
+    ["strobe", "lightOn", "steady", ["lightOff", "lightOn"]],
+    ["strobe", "lightOff", "strobe", ["lightOff"]],
+    ["strobe", "blinkingOn", "strobe", []],
+    ["strobe", "blinkingOff", "off", ["lightOff"]],
+    ["strobe", "blinkingPowerUpdate", "strobe", ["lightOff", "lightOn"]],
+    ["off", "blinkingPowerUpdate", "off", []],
+    ["steady", "blinkingPowerUpdate", "steady", []],
+    ["off", "dispose", "off", ["dispose"]],
+    ["steady", "dispose", "off", ["lightOff", "dispose"]],
+    ["strobe", "dispose", "off", ["lightOff", "dispose"]],
+  ];
+  it.each(table)("%s --%s--> %s sends %j", async (from, operation, to, sent) => {
+    const controller = await controllerIn(from);
+    if (operation === "blinkingPowerUpdate") controller.blinkingPowerUpdate(5);
+    else controller[operation]();
+    await settle();
+    expect(sentNow()).toEqual(sent);
+    expect(stateOf(controller)).toBe(to);
+  });
+
+  it("keeps the strobe's timer and phase when a lit request repeats blinkingOn", async () => {
+    const controller = await controllerIn("strobe");
+    const timer = controller.blinkingService.timer;
+    await clock.advance(1000);
+    controller.blinkingOn();
+    await clock.advance(1000);
+    expect(controller.blinkingService.timer).toBe(timer);
+    expect(sentNow()).toEqual(["lightOff", "lightOn"]);
+  });
+
+  it("lets a lightOff in strobe mode be overtaken by the next tick", async () => {
+    const controller = await controllerIn("strobe");
+    controller.lightOff();
+    await clock.advance(2000);
+    expect(host.calls.map((call) => `${call.atMs} ${call.method}`)).toEqual(["0 lightOff", "1000 lightOff", "2000 lightOn"]);
+    expect(host.torchLit).toBe(true);
+  });
+});
+
+describe("FlashLightController and the host", () => {
+  it.each([true, false])("asks hasTorch once at creation and stores the answer (%s)", async (hasTorch) => {
+    host.uninstall();
+    host = new SimulatedHost({ clock, hasTorch }).install();
+    const controller = new FlashLightController(clock);
+    controller.lightOn(); // works before the answer arrives
+    expect(controller.hasLight).toBe(false);
+    await settle();
+    expect(sentNow()).toEqual(["hasTorch", "lightOn"]);
+    expect(controller.hasLight).toBe(hasTorch);
+    expect(host.torchLit).toBe(hasTorch);
+  });
+
+  it("reports failed commands on the console and keeps its flags and the strobe running", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    host.failNext(torchChannelName, "hasTorch");
+    host.failAlways(torchChannelName, "lightOff");
+    const controller = new FlashLightController(clock);
+    controller.lightOn();
+    controller.lightOff();
+    controller.blinkingOn();
+    await clock.advance(2000);
+    expect(controller.hasLight).toBe(false);
+    expect(stateOf(controller)).toBe("strobe");
+    expect(host.callsOn(torchChannelName, "lightOff")).toHaveLength(2); // the direct one and the tick at 1000 ms
+    expect(host.callsOn(torchChannelName, "lightOn").map((call) => call.atMs)).toEqual([0, 0, 2000]);
+    expect(errors.mock.calls.map((call) => String(call[0])).sort()).toEqual(['"hasTorch" failed:', '"lightOff" failed:', 'Strobe "lightOff" failed:']);
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from "vitest";
+import { AppState, appStates } from "./app_state.ts";
+import { StreamAlreadyListenedError, StreamSource } from "./app_state_stream.ts";
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("AppState", () => {
+  it("prints each member as AppState.<name>", () => {
+    expect(appStates.map(String)).toEqual(["AppState.none", "AppState.torch", "AppState.screen", "AppState.strobe"]);
+    expect(`${AppState.torch}`).toBe("AppState.torch");
+    expect(AppState.torch.name).toBe("torch");
+    expect(Object.isFrozen(AppState.torch)).toBe(true);
+  });
+});
+
+describe("StreamSource", () => {
+  it("holds values until the listener subscribes, then delivers them later and in order", async () => {
+    const source = new StreamSource<AppState>();
+    source.add(AppState.torch);
+    const seen: AppState[] = [];
+    source.stream.listen((value) => seen.push(value));
+    source.add(AppState.none);
+    expect(seen).toEqual([]);
+    await tick();
+    source.add(AppState.strobe);
+    expect(seen).toEqual([AppState.torch, AppState.none]);
+    await tick();
+    expect(seen).toEqual([AppState.torch, AppState.none, AppState.strobe]);
+  });
+
+  it("allows one listener only", () => {
+    const source = new StreamSource<number>();
+    source.stream.listen(() => {});
+    expect(() => source.stream.listen(() => {})).toThrow(StreamAlreadyListenedError);
+  });
+
+  it("delivers what was added before close, then done, and ignores adds after it", async () => {
+    const source = new StreamSource<number>();
+    const seen: (number | "done")[] = [];
+    source.stream.listen((value) => seen.push(value), () => seen.push("done"));
+    source.add(1);
+    source.close();
+    expect(() => source.add(2)).not.toThrow();
+    await tick();
+    expect(seen).toEqual([1, "done"]);
+    expect(source.isClosed).toBe(true);
+  });
+
+  it("stops delivering after cancel", async () => {
+    const source = new StreamSource<number>();
+    const seen: number[] = [];
+    const subscription = source.stream.listen((value) => seen.push(value));
+    source.add(1);
+    subscription.cancel();
+    source.add(2);
+    await tick();
+    expect(seen).toEqual([]);
+    expect(source.hasListener).toBe(false);
+  });
+
+  it("reports a failing listener and goes on delivering", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const source = new StreamSource<number>();
+    const seen: number[] = [];
+    source.stream.listen((value) => {
+      if (value === 1) throw new Error("redraw failed");
+      seen.push(value);
+    });
+    source.add(1);
+    source.add(2);
+    await tick();
+    expect(seen).toEqual([2]);
+    expect(errors).toHaveBeenCalledOnce();
+    errors.mockRestore();
+  });
+});
