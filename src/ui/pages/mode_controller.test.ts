@@ -1,0 +1,268 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeClock, settle } from "../../controllers/fake_clock.ts";
+import { FlashLightController } from "../../controllers/flashlight_controller.ts";
+import { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
+import { screenChannelName, torchChannelName } from "../../host/contract.ts";
+import { SimulatedHost } from "../../host/simulated/simulated_host.ts";
+import { initStore, open } from "../../storage/settings_store.ts";
+import { AppState } from "./app_state.ts";
+import { autoTorchKey, ModeController, savedBrightnessKey } from "./mode_controller.ts";
+
+type Box = Awaited<ReturnType<typeof open>>;
+
+let clock: FakeClock;
+let host: SimulatedHost;
+let box: Box;
+let flashLightController: FlashLightController;
+let screenLightController: ScreenBrightnessController;
+
+beforeEach(async () => {
+  clock = new FakeClock();
+  host = new SimulatedHost({ clock, brightness: 0.4 }).install();
+  initStore(mkdtempSync(join(tmpdir(), "velmora-modes-")));
+  box = await open("box_settings");
+  flashLightController = new FlashLightController(clock);
+  screenLightController = new ScreenBrightnessController();
+  await settle();
+  host.calls.length = 0;
+});
+afterEach(() => {
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+/** A mode controller with its stream listened to, as the main screen does. */
+function listened() {
+  const modes = new ModeController(() => ({ flashLightController, screenLightController }));
+  const published: AppState[] = [];
+  modes.stream.listen((state) => published.push(state));
+  return { modes, published };
+}
+
+const sent = () => host.calls.map(({ method, args }) => (args === null ? method : `${method} ${JSON.stringify(args)}`));
+
+/** The mode the three flags say, checking that at most one is set. */
+function flagMode(): AppState {
+  const on = [
+    flashLightController.isLightOn && AppState.torch,
+    flashLightController.isBlinking && AppState.strobe,
+    screenLightController.screenOn && AppState.screen,
+  ].filter((mode): mode is AppState => mode !== false);
+  expect(on.length).toBeLessThanOrEqual(1);
+  return on[0] ?? AppState.none;
+}
+
+type Request = "torch" | "strobe" | "screen";
+const enter: Record<string, (modes: ModeController) => void> = {
+  none: () => {},
+  torch: (modes) => modes.torch(true),
+  strobe: (modes) => modes.strobe(true),
+  screen: (modes) => modes.screen(true),
+};
+
+describe("ModeController published values", () => {
+  const { none, torch, strobe, screen } = AppState;
+  // Current mode, request, values published by it.
+  const table: [AppState, Request, boolean, AppState[]][] = [
+    [none, "torch", true, [torch]],
+    [none, "strobe", true, [strobe]],
+    [none, "screen", true, [screen]],
+    [none, "torch", false, []],
+    [none, "strobe", false, []],
+    [none, "screen", false, []],
+    [torch, "torch", true, []],
+    [torch, "strobe", true, [none, strobe]],
+    [torch, "screen", true, [none, screen]],
+    [torch, "torch", false, [none]],
+    [torch, "strobe", false, []],
+    [torch, "screen", false, []],
+    [strobe, "torch", true, [none, torch]],
+    [strobe, "strobe", true, []],
+    [strobe, "screen", true, [none, screen]],
+    [strobe, "torch", false, []],
+    [strobe, "strobe", false, [none]],
+    [strobe, "screen", false, []],
+    [screen, "torch", true, [none, torch]],
+    [screen, "strobe", true, [none, strobe]],
+    [screen, "screen", true, []],
+    [screen, "torch", false, []],
+    [screen, "strobe", false, []],
+    [screen, "screen", false, [none]],
+  ];
+  it.each(table)("from %s, %s(%s) publishes %j", async (from, request, on, expected) => {
+    const { modes, published } = listened();
+    enter[from.name]!(modes);
+    await settle();
+    expect(flagMode()).toBe(from);
+    published.length = 0;
+    host.calls.length = 0;
+    modes[request](on);
+    expect(published).toEqual([]); // delivered after the handler returns
+    await settle();
+    expect(published).toEqual(expected);
+    const endMode = expected.length > 0 ? expected[expected.length - 1] : from;
+    expect(flagMode()).toBe(endMode);
+    if (expected.length === 0) expect(host.calls).toEqual([]);
+  });
+});
+
+describe("ModeController commands", () => {
+  it.each([
+    ["torch to strobe", "torch", "strobe", ["lightOff", "lightOn"]],
+    ["strobe to torch", "strobe", "torch", ["lightOff", "lightOn"]],
+    ["screen to torch", "screen", "torch", ['setBrightness {"brightness":0.4}', "lightOn"]],
+    ["torch to screen", "torch", "screen", ["lightOff", "brightness"]],
+  ] as const)("switching %s stops the old light before starting the new one", async (_label, from, to, commands) => {
+    const { modes } = listened();
+    modes[from](true);
+    await settle();
+    host.calls.length = 0;
+    modes[to](true);
+    await settle();
+    expect(sent()).toEqual(commands);
+  });
+
+  it("runs the slider for the mode the redraw showed", async () => {
+    const { modes } = listened();
+    for (const mode of [AppState.none, AppState.torch]) modes.sliderHandlerFor(mode)(5);
+    modes.strobe(true);
+    await settle();
+    host.calls.length = 0;
+    modes.sliderHandlerFor(AppState.strobe)(10);
+    await settle();
+    expect(flashLightController.blinkingService.power).toBe(10);
+    modes.screen(true);
+    await settle();
+    host.calls.length = 0;
+    modes.sliderHandlerFor(AppState.screen)(0.7);
+    await settle();
+    expect(sent()).toEqual(['setBrightness {"brightness":0.7}']);
+    expect(host.brightness).toBe(0.7);
+  });
+});
+
+describe("ModeController brightness save and restore", () => {
+  it("saves the system's brightness as the screen light starts and sends it back when it stops", async () => {
+    const { modes } = listened();
+    modes.screen(true);
+    modes.sliderHandlerFor(AppState.screen)(1);
+    await settle();
+    expect(box.get(savedBrightnessKey)).toBe(0.4);
+    expect(host.brightness).toBe(1);
+    modes.screen(false);
+    await settle();
+    expect(host.brightness).toBe(0.4);
+    expect(sent()).toEqual(["brightness", 'setBrightness {"brightness":1}', 'setBrightness {"brightness":0.4}']);
+  });
+
+  it("hands the display back to the system when nothing was ever saved", async () => {
+    const { modes } = listened();
+    const held = host.holdNext(screenChannelName, "brightness");
+    modes.screen(true);
+    modes.sliderHandlerFor(AppState.screen)(0.9);
+    modes.screen(false);
+    await settle();
+    expect(sent()).toEqual(["brightness", 'setBrightness {"brightness":0.9}', 'setBrightness {"brightness":null}']);
+    expect(host.brightness).toBeNull();
+    held.release();
+    await settle();
+    expect(box.get(savedBrightnessKey)).toBe(0.4);
+  });
+
+  it("stores a late answer after the stop, and the next stop sends it", async () => {
+    await box.put(savedBrightnessKey, 0.3); // from an earlier run
+    const { modes } = listened();
+    const first = host.holdNext(screenChannelName, "brightness");
+    modes.screen(true);
+    modes.screen(false);
+    await settle();
+    expect(host.brightness).toBe(0.3);
+    modes.torch(true); // the mode has moved on when the answer arrives
+    first.release();
+    await settle();
+    expect(box.get(savedBrightnessKey)).toBe(0.4);
+    host.holdNext(screenChannelName, "brightness"); // never answered
+    modes.screen(true);
+    await settle();
+    host.calls.length = 0;
+    modes.screen(false);
+    await settle();
+    expect(sent()).toEqual(['setBrightness {"brightness":0.4}']);
+  });
+
+  it("writes nothing when the query fails or answers nonsense, and stays in screen mode", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    await box.put(savedBrightnessKey, 0.6);
+    const { modes, published } = listened();
+    host.failNext(screenChannelName, "brightness");
+    modes.screen(true);
+    await settle();
+    expect(box.get(savedBrightnessKey)).toBe(0.6);
+    expect(published).toEqual([AppState.screen]);
+    expect(flagMode()).toBe(AppState.screen);
+    expect(errors).toHaveBeenCalledOnce();
+  });
+
+  it("sends null rather than a stored value of the wrong type", async () => {
+    await box.put(savedBrightnessKey, "bright");
+    const { modes } = listened();
+    host.holdNext(screenChannelName, "brightness");
+    modes.screen(true);
+    modes.screen(false);
+    await settle();
+    expect(sent()).toEqual(["brightness", 'setBrightness {"brightness":null}']);
+  });
+});
+
+describe("ModeController start-up", () => {
+  it("switches the torch on at start when asked, holding the value until the screen listens", async () => {
+    await box.put(autoTorchKey, true);
+    const modes = new ModeController(() => ({ flashLightController, screenLightController }));
+    modes.initState();
+    await settle();
+    expect(host.torchLit).toBe(true);
+    const published: AppState[] = [];
+    modes.stream.listen((state) => published.push(state));
+    expect(published).toEqual([]);
+    await settle();
+    expect(published).toEqual([AppState.torch]);
+  });
+
+  it.each([["absent", undefined], ["false", false], ["a text", "yes"], ["a number", 1]])(
+    "switches nothing on when the setting is %s",
+    async (_label, stored) => {
+      if (stored !== undefined) await box.put(autoTorchKey, stored);
+      const { modes, published } = listened();
+      expect(() => modes.initState()).not.toThrow();
+      await settle();
+      expect(published).toEqual([]);
+      expect(host.calls).toEqual([]);
+    },
+  );
+});
+
+describe("ModeController disposal", () => {
+  it.each([
+    ["none", []],
+    ["torch", ["lightOff"]],
+    ["strobe", ["lightOff"]],
+    ["screen", []],
+  ] as const)("in %s closes the stream and releases the torch", async (from, before) => {
+    const { modes } = listened();
+    enter[from]!(modes);
+    await settle();
+    host.calls.length = 0;
+    modes.dispose();
+    modes.updateState(AppState.none); // after disposal: ignored, no error
+    await clock.advance(3000);
+    expect(host.callsOn(torchChannelName).map((call) => call.method)).toEqual([...before, "dispose"]);
+    expect(host.callsOn(screenChannelName)).toEqual([]);
+    expect(host.torchLit).toBe(false);
+    expect(flashLightController.blinkingService.timer).toBeNull();
+    expect(screenLightController.screenOn).toBe(from === "screen");
+    expect(modes.appStateController.isClosed).toBe(true);
+  });
+});
