@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { HostMessenger, MethodChannel } from "../channels/method_channel.ts";
+import { pathChannelName, torchChannelName } from "./contract.ts";
+import { installHost } from "./choose_host.ts";
+import { simulatedIndicatorId } from "./simulated_indicator.ts";
+
+const cleanups: Array<() => unknown> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+  document.getElementById(simulatedIndicatorId)?.remove();
+});
+
+describe("installHost", () => {
+  it.each(["", "?host=web", "?x=1"])("installs the web host for %j", async (search) => {
+    const messenger = new HostMessenger();
+    const installed = installHost({ search, messenger });
+    cleanups.push(() => installed.kind === "web" && installed.host.uninstall());
+    expect(installed.kind).toBe("web");
+    expect(await new MethodChannel(pathChannelName, messenger).invokeMethod("getApplicationDocumentsDirectory")).toBe("/Documents");
+    expect(document.getElementById(simulatedIndicatorId)).toBeNull();
+  });
+
+  it("installs the simulated host with ?host=simulated and shows its torch on the page", async () => {
+    const messenger = new HostMessenger();
+    const installed = installHost({ search: "?host=simulated", messenger });
+    expect(installed.kind).toBe("simulated");
+    const lamp = document.getElementById(simulatedIndicatorId)!;
+    expect(lamp.dataset.lit).toBe("false");
+    expect(getComputedStyle(lamp).pointerEvents).toBe("none");
+    const torch = new MethodChannel(torchChannelName, messenger);
+    await torch.invokeMethod("lightOn");
+    expect(lamp.dataset.lit).toBe("true");
+    await torch.invokeMethod("lightOff");
+    expect(lamp.dataset.lit).toBe("false");
+  });
+});
