@@ -1,9 +1,10 @@
 import { defineConfig } from "vite";
 import preact from "@preact/preset-vite";
+import { serviceWorkerPlugin } from "./scripts/vite_service_worker.ts";
 
 // The app is a static bundle in dist/: any static HTTPS host serves it.
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), serviceWorkerPlugin()],
   base: "./",
   build: {
     outDir: "dist",

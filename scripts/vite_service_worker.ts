@@ -1,0 +1,71 @@
+// A small Vite plugin for the installable app: after the build it lists every file in the output
+// folder, compiles src/service_worker.ts into sw.js with that list (the cache version is a hash
+// of the paths and contents, so any change makes a new cache), and puts the
+// Content-Security-Policy into the built index.html (not while developing, where the dev server
+// injects styles and scripts of its own).
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import { transformWithOxc, type Plugin } from "vite";
+
+export const serviceWorkerOutput = "sw.js";
+
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "manifest-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+function listFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+export function serviceWorkerPlugin(source = "src/service_worker.ts"): Plugin {
+  let root = process.cwd();
+  let outDir = "dist";
+  return {
+    name: "ostravane-service-worker",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: "post",
+      // Right after the charset, before anything the policy governs.
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error("index.html has no <meta charset>; the policy goes right after it");
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+    async closeBundle() {
+      const files = listFiles(outDir)
+        .map((path) => relative(outDir, path).split(sep).join("/"))
+        .filter((path) => path !== serviceWorkerOutput && !path.endsWith(".map"))
+        .sort();
+      const hash = createHash("sha256");
+      for (const path of files) hash.update(path).update("\0").update(readFileSync(join(outDir, path))).update("\0");
+      const manifest = { version: hash.digest("hex").slice(0, 16), files };
+      const sourcePath = resolve(root, source);
+      const { code } = await transformWithOxc(readFileSync(sourcePath, "utf8"), sourcePath, { lang: "ts" });
+      const body = code.replace(/\b__PRECACHE_MANIFEST__\b/g, JSON.stringify(manifest));
+      if (body === code) throw new Error(`${source} does not read __PRECACHE_MANIFEST__`);
+      writeFileSync(join(outDir, serviceWorkerOutput), body);
+    },
+  };
+}

@@ -1,0 +1,16 @@
+// Registers the service worker of the built app (there is none while developing). Kept out of the
+// page's markup so the Content-Security-Policy can forbid inline script.
+export const serviceWorkerFile = "sw.js";
+
+export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return null;
+  try {
+    return await navigator.serviceWorker.register(serviceWorkerFile, { scope: "./" });
+  } catch (error) {
+    // Without it the app still runs; it just will not start offline.
+    console.warn("The service worker could not be registered; the app will not start offline.", error);
+    return null;
+  }
+}
+
+void registerServiceWorker();
