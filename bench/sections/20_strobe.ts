@@ -1,0 +1,82 @@
+// The strobe's timing on the real clock: 250 phases at the fastest step (40 ms), as the host
+// receives them, against the ideal schedule start + k * 40 ms. Our start-anchored timer runs
+// beside a plain setInterval(40) driving the same channel and host in the same run.
+import { Torch } from "../../src/channels/torch_channel.ts";
+import { BlinkingService, strobePeriodsMs } from "../../src/controllers/blinking_service.ts";
+import { realClock } from "../../src/controllers/clock.ts";
+import { SimulatedHost } from "../../src/host/simulated/simulated_host.ts";
+import { fixed, median, percentile, type BenchTable } from "../table.ts";
+
+const phases = 250;
+const power = 10;
+const periodMs = strobePeriodsMs[power - 1]!;
+const pollMs = 100;
+
+interface Phase {
+  method: string;
+  atMs: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Run {
+  startMs: number;
+  recorded: Phase[];
+}
+
+async function collect(host: SimulatedHost, start: () => void, stop: () => void): Promise<Run> {
+  host.calls.length = 0;
+  const startMs = realClock.now();
+  start();
+  while (host.calls.length < phases) await sleep(pollMs);
+  stop();
+  await sleep(0);
+  return { startMs, recorded: host.calls.slice(0, phases).map(({ method, atMs }) => ({ method, atMs })) };
+}
+
+function row(label: string, { startMs, recorded }: Run): (string | number)[] {
+  const errors = recorded.map((phase, k) => phase.atMs - (startMs + k * periodMs));
+  const absolute = errors.map(Math.abs);
+  // An inversion is a phase sent with the wrong state for its slot (a skipped count repeats a
+  // phase), or sent so far off that the torch shows the opposite phase for most of the slot.
+  const inversions = recorded.filter((phase, k) => phase.method !== (k % 2 === 0 ? "lightOn" : "lightOff") || Math.abs(errors[k]!) >= periodMs / 2).length;
+  return [label, recorded.length, fixed(median(absolute)), fixed(percentile(absolute, 99)), fixed(Math.max(...absolute)), fixed(errors[errors.length - 1]!), inversions];
+}
+
+export default async function strobeTiming(): Promise<BenchTable> {
+  const host = new SimulatedHost({ clock: realClock }).install();
+  const errors: unknown[] = [];
+  const keep = (pending: Promise<unknown>) => void pending.catch((error: unknown) => errors.push(error));
+  try {
+    const service = new BlinkingService(realClock);
+    service.power = power;
+    const ours = await collect(host, () => service.start(), () => service.stop());
+
+    let interval: ReturnType<typeof setInterval> | undefined;
+    const plain = await collect(
+      host,
+      () => {
+        let count = 0;
+        keep(Torch.lightOn());
+        interval = setInterval(() => {
+          count += 1;
+          keep(count % 2 === 1 ? Torch.lightOff() : Torch.lightOn());
+        }, periodMs);
+      },
+      () => clearInterval(interval),
+    );
+    if (errors.length > 0) throw errors[0];
+
+    return {
+      title: `Strobe timing, ${phases} phases at power ${power} (${periodMs} ms), real clock in Node`,
+      columns: ["timer", "phases", "median |error| ms", "p99 |error| ms", "max |error| ms", "end drift ms", "phase inversions"],
+      rows: [row("strobe (start-anchored)", ours), row("plain setInterval(40)", plain)],
+      notes: [
+        "Error: when the host received phase k, minus start + k * period (start: just before the strobe was started). End drift: signed error of the last phase.",
+        "Targets for the strobe: p99 within 2 ms, end drift within 2 ms, no phase inversion.",
+      ],
+    };
+  } finally {
+    host.uninstall();
+  }
+}
