@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LockHeldError } from "../file_system.ts";
-import { createOpfsFileSystem, FileClosedError, FileInUseError, InvalidPathError, type OpfsFileSystem } from "./opfs_fs.ts";
+import { fileSystemContract } from "../file_system_contract.ts";
+import {
+  createOpfsFileSystem,
+  FileClosedError,
+  FileInUseError,
+  InvalidPathError,
+  OpfsWorkerError,
+  type OpfsFileSystem,
+} from "./opfs_fs.ts";
 
 const started: OpfsFileSystem[] = [];
 const folders: string[] = [];
@@ -17,48 +25,44 @@ function freshFolder(): string {
   return `/${name}`;
 }
 
-afterEach(async () => {
-  for (const fs of started.splice(0)) fs.terminate();
+/** Removes a test folder; a stopped worker's access handles close a moment later, so it retries. */
+async function removeFolder(name: string): Promise<void> {
   const root = await navigator.storage.getDirectory();
-  // The stopped workers' access handles close a moment later; retry until the folder goes.
-  for (const name of folders.splice(0)) {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await root.removeEntry(name, { recursive: true });
-        break;
-      } catch (error) {
-        if (attempt > 50) throw error;
-        await new Promise((done) => setTimeout(done, 20));
-      }
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await root.removeEntry(name, { recursive: true });
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "NotFoundError") return;
+      if (attempt > 50) throw error;
+      await new Promise((done) => setTimeout(done, 20));
     }
   }
+}
+
+afterEach(async () => {
+  for (const fs of started.splice(0)) fs.terminate();
+  for (const name of folders.splice(0)) await removeFolder(name);
+});
+
+fileSystemContract("opfs", async () => {
+  const fs = await createOpfsFileSystem();
+  const name = `contract-${Math.random().toString(36).slice(2)}`;
+  await fs.createDirectory(`/${name}`);
+  return {
+    fs,
+    root: `/${name}`,
+    cleanup: async () => {
+      fs.terminate();
+      await removeFolder(name);
+    },
+  };
 });
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
-describe("opfs file system", () => {
-  it("writes at offsets, reads back, truncates and reopens", async () => {
-    const fs = await adapter();
-    const dir = freshFolder();
-    await fs.createDirectory(`${dir}/a/b`);
-    const path = `${dir}/a/b/box.trov`;
-    const file = await fs.open(path, { create: true });
-    expect(await file.write(bytes(1, 2, 3), 0)).toBe(3);
-    expect(await file.write(bytes(4, 5), 3)).toBe(2);
-    await file.flush();
-    expect(await file.readAll()).toEqual(bytes(1, 2, 3, 4, 5));
-    await file.truncate(2);
-    expect(await file.size()).toBe(2);
-    await file.close();
-    const again = await fs.open(path);
-    expect(await again.readAll()).toEqual(bytes(1, 2));
-    await again.close();
-    const emptied = await fs.open(path, { truncate: true });
-    expect(await emptied.size()).toBe(0);
-    await emptied.close();
-  });
-
-  it("shares one file between a read handle and an append handle", async () => {
+describe("opfs file system across tabs and the worker", () => {
+  it("shares one open file between a read and an append handle, each closed on its own", async () => {
     const fs = await adapter();
     const path = `${freshFolder()}/box.trov`;
     await fs.createDirectory(path.slice(0, path.lastIndexOf("/")));
@@ -70,29 +74,6 @@ describe("opfs file system", () => {
     expect(await reader.size()).toBe(2);
     await reader.close();
     await expect(reader.size()).rejects.toBeInstanceOf(FileClosedError);
-  });
-
-  it("answers exists, moves over an existing target and deletes", async () => {
-    const fs = await adapter();
-    const dir = freshFolder();
-    await fs.createDirectory(dir);
-    expect(await fs.exists(dir)).toBe(true);
-    expect(await fs.exists(`${dir}/box.trov`)).toBe(false);
-    expect(await fs.exists(`${dir}/missing/box.trov`)).toBe(false);
-    for (const [name, content] of [["box.trov", 1], ["box.trovc", 2]] as const) {
-      const file = await fs.open(`${dir}/${name}`, { create: true });
-      await file.write(bytes(content), 0);
-      await file.close();
-    }
-    await fs.move(`${dir}/box.trovc`, `${dir}/box.trov`);
-    await fs.syncDirectory(dir);
-    expect(await fs.exists(`${dir}/box.trovc`)).toBe(false);
-    const moved = await fs.open(`${dir}/box.trov`);
-    expect(await moved.readAll()).toEqual(bytes(2));
-    await moved.close();
-    await fs.delete(`${dir}/box.trov`);
-    await fs.delete(`${dir}/box.trov`);
-    expect(await fs.exists(`${dir}/box.trov`)).toBe(false);
   });
 
   it("refuses a second holder of the lock at once, and lets it in after release", async () => {
@@ -147,6 +128,14 @@ describe("opfs file system", () => {
     const handle = await fs.open(`${dir}/file`);
     await expect(handle.write(bytes(1), -1)).rejects.toBeInstanceOf(RangeError);
     await handle.close();
+  });
+
+  it("fails calls in flight and later ones once the worker has stopped, instead of hanging", async () => {
+    const fs = await adapter();
+    const inFlight = fs.exists("/");
+    fs.terminate();
+    await expect(inFlight).rejects.toBeInstanceOf(OpfsWorkerError);
+    await expect(fs.createDirectory(freshFolder())).rejects.toBeInstanceOf(OpfsWorkerError);
   });
 
   it.each(["Documents/box.trov", "/Documents//box.trov", "/Documents/../box.trov", "/./box.trov", "/Documents/", "/a\\b"])(
