@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CrashFileSystem, InjectedFaultError, SimulatedCrashError, crashVariants, survivingBytes } from "./crash_fs.ts";
 import { LockHeldError } from "./file_system.ts";
+import { fileSystemContract } from "./file_system_contract.ts";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const dir = "/docs";
@@ -131,4 +132,10 @@ describe("CrashFileSystem faults", () => {
     await expect(handle.write(bytes(7), 4)).resolves.toBe(1);
     expect(fs.peek(file)).toEqual(bytes(1, 2, 3, 4, 7));
   });
+});
+
+fileSystemContract("crash", async () => {
+  const fs = new CrashFileSystem();
+  fs.seedDirectory("/root");
+  return { fs, root: "/root" };
 });
