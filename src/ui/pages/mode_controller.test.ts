@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,6 +8,7 @@ import { ScreenBrightnessController } from "../../controllers/screen_brightness_
 import { screenChannelName, torchChannelName } from "../../host/contract.ts";
 import { SimulatedHost } from "../../host/simulated/simulated_host.ts";
 import { initStore, open } from "../../storage/settings_store.ts";
+import { concat, frame, textKeyBytes } from "../../storage/testing/box_bytes.ts";
 import { AppState } from "./app_state.ts";
 import { autoTorchKey, ModeController, savedBrightnessKey } from "./mode_controller.ts";
 
@@ -19,11 +20,26 @@ let box: Box;
 let flashLightController: FlashLightController;
 let screenLightController: ScreenBrightnessController;
 
+/** Opens the settings box in a fresh folder whose box file already holds `records`. */
+async function openBoxWith(...records: Uint8Array[]): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), "velmora-modes-"));
+  writeFileSync(join(directory, "box_settings.trov"), concat(...records));
+  initStore(directory);
+  box = await open("box_settings");
+}
+
+/** A record as another writer may have left it: a text under `key`. */
+function textRecord(key: string, text: string): Uint8Array {
+  const utf8 = new TextEncoder().encode(text);
+  const length = new Uint8Array(4);
+  new DataView(length.buffer).setUint32(0, utf8.length, true);
+  return frame(concat(textKeyBytes(key), new Uint8Array([4]), length, utf8));
+}
+
 beforeEach(async () => {
   clock = new FakeClock();
   host = new SimulatedHost({ clock, brightness: 0.4 }).install();
-  initStore(mkdtempSync(join(tmpdir(), "velmora-modes-")));
-  box = await open("box_settings");
+  await openBoxWith();
   flashLightController = new FlashLightController(clock);
   screenLightController = new ScreenBrightnessController();
   await settle();
@@ -207,7 +223,8 @@ describe("ModeController brightness save and restore", () => {
   });
 
   it("sends null rather than a stored value of the wrong type", async () => {
-    await box.put(savedBrightnessKey, "bright");
+    await openBoxWith(textRecord(savedBrightnessKey, "bright"));
+    expect(box.get(savedBrightnessKey)).toBe("bright");
     const { modes } = listened();
     host.holdNext(screenChannelName, "brightness");
     modes.screen(true);
@@ -234,7 +251,9 @@ describe("ModeController start-up", () => {
   it.each([["absent", undefined], ["false", false], ["a text", "yes"], ["a number", 1]])(
     "switches nothing on when the setting is %s",
     async (_label, stored) => {
-      if (stored !== undefined) await box.put(autoTorchKey, stored);
+      if (typeof stored === "string") await openBoxWith(textRecord(autoTorchKey, stored));
+      else if (stored !== undefined) await box.put(autoTorchKey, stored);
+      expect(box.get(autoTorchKey)).toBe(stored ?? null);
       const { modes, published } = listened();
       expect(() => modes.initState()).not.toThrow();
       await settle();
