@@ -1,0 +1,100 @@
+// The store's own failures, one class each so callers and tests can branch on them. File system
+// failures (a missing file, a held lock) pass through as the adapter's errors.
+
+export class StoreNotInitialisedError extends Error {
+  override readonly name = "StoreNotInitialisedError";
+  constructor(message = "The settings store is not initialised: call initStore or initStoreAtDocuments first.") {
+    super(message);
+  }
+}
+
+export class BoxNotFoundError extends Error {
+  override readonly name = "BoxNotFoundError";
+  constructor(readonly boxName: string) {
+    super(`Box not found: "${boxName}". Did you forget to open it first?`);
+  }
+}
+
+/** A box name that cannot serve as a file name in the home directory. */
+export class InvalidBoxNameError extends Error {
+  override readonly name = "InvalidBoxNameError";
+  constructor(readonly boxName: string) {
+    super(`Invalid box name ${JSON.stringify(boxName)}: use a plain, non-empty file name without separators.`);
+  }
+}
+
+export class DocumentsDirectoryError extends Error {
+  override readonly name = "DocumentsDirectoryError";
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** A key the box file cannot hold: not text, longer than 255 characters, or a character above code 255. */
+export class InvalidKeyError extends Error {
+  override readonly name = "InvalidKeyError";
+  constructor(
+    readonly key: unknown,
+    reason: string,
+  ) {
+    super(`Invalid key ${typeof key === "string" ? JSON.stringify(key.length > 40 ? key.slice(0, 40) + "…" : key) : String(key)}: ${reason}`);
+  }
+}
+
+/** A value of a type the box does not write: only null, booleans and numbers are stored. */
+export class UnsupportedValueError extends Error {
+  override readonly name = "UnsupportedValueError";
+  constructor(readonly value: unknown) {
+    const kind = value === undefined ? "undefined" : Object.prototype.toString.call(value).slice(8, -1);
+    super(`Unsupported value of type ${kind}: a box stores null, booleans and numbers.`);
+  }
+}
+
+/** The append of a record did not complete; the box file's end stays where it was. */
+export class AppendError extends Error {
+  override readonly name = "AppendError";
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+export class CompactionError extends Error {
+  override readonly name = "CompactionError";
+  constructor() {
+    super("Could not compact box: Unexpected EOF.");
+  }
+}
+
+/** A record whose checksum is right but whose content cannot be decoded; the box does not open. */
+export class RecordDecodeError extends Error {
+  override readonly name: string = "RecordDecodeError";
+}
+
+export class UnsupportedKeyTypeError extends RecordDecodeError {
+  override readonly name = "UnsupportedKeyTypeError";
+  constructor(readonly keyKind: number) {
+    super("Unsupported key type. Frame might be corrupted.");
+  }
+}
+
+export class UnknownTypeTagError extends RecordDecodeError {
+  override readonly name = "UnknownTypeTagError";
+  constructor(readonly tag: number) {
+    super(`Unknown type tag ${tag}: the record cannot be read.`);
+  }
+}
+
+export class NotEnoughBytesError extends RecordDecodeError {
+  override readonly name = "NotEnoughBytesError";
+  constructor() {
+    super("Not enough bytes available.");
+  }
+}
+
+/** Lists and maps nested deeper than the reader follows. */
+export class NestingTooDeepError extends RecordDecodeError {
+  override readonly name = "NestingTooDeepError";
+  constructor(readonly maxDepth: number) {
+    super(`A stored value is nested deeper than ${maxDepth} levels.`);
+  }
+}

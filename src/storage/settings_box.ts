@@ -1,0 +1,175 @@
+// One open box: its entries in memory, answered at once, and its box file behind them. A put
+// changes memory and sends its notice at once; its record is appended in call order behind it.
+
+import type { BoxFile, RecordPlace } from "./box_file.ts";
+import type { Subscription } from "./change_broadcast.ts";
+import { Broadcast } from "./change_broadcast.ts";
+import type { BoxKey, DecodedRecord, StoredValue, WritableValue } from "./record_codec.ts";
+import { encodeRecord } from "./record_codec.ts";
+
+export interface StoredEntry extends RecordPlace {
+  readonly key: BoxKey;
+  readonly value: StoredValue;
+}
+
+export interface BoxChange {
+  readonly key: BoxKey;
+  /** The new value; undefined for a deletion. */
+  readonly value: StoredValue | undefined;
+  readonly deleted: boolean;
+}
+
+export interface ChangeSequence {
+  listen(callback: (change: BoxChange) => void): Subscription;
+}
+
+export interface KeyListenable {
+  addListener(callback: () => void): void;
+  removeListener(callback: () => void): void;
+  /** The box itself. */
+  readonly value: SettingsBox;
+}
+
+export const compactionMinimumSuperseded = 60;
+export const compactionMinimumRatio = 0.15;
+
+/** Compact once more than 60 records are superseded and they outnumber 15% of the live keys. */
+export function shouldCompact(liveKeys: number, superseded: number): boolean {
+  return superseded > compactionMinimumSuperseded && superseded / liveKeys > compactionMinimumRatio;
+}
+
+export class SettingsBox {
+  private readonly entries = new Map<BoxKey, StoredEntry>();
+  /** Per key, the entry whose record is the key's latest in the file: what a failed put goes back to. */
+  private readonly inFile = new Map<BoxKey, StoredEntry>();
+  private readonly broadcast = new Broadcast<BoxChange>();
+  private file: BoxFile | undefined;
+  supersededCount = 0;
+
+  constructor(readonly name: string) {}
+
+  /** Attaches the opened file; called once by the store. */
+  attach(file: BoxFile): void {
+    this.file = file;
+  }
+
+  /** Takes one record read at opening: no notice, no compaction. */
+  load(record: DecodedRecord): void {
+    const had = this.entries.has(record.key);
+    if (record.deleted) {
+      this.entries.delete(record.key);
+      this.inFile.delete(record.key);
+    } else {
+      const entry: StoredEntry = { key: record.key, value: record.value, offset: record.offset, length: record.length };
+      this.entries.set(record.key, entry);
+      this.inFile.set(record.key, entry);
+    }
+    if (had) this.supersededCount++;
+  }
+
+  get changes(): ChangeSequence {
+    return this.broadcast;
+  }
+
+  /** The end offset of the box file: where the next record goes. */
+  get endOffset(): number {
+    return this.boxFile.endOffset;
+  }
+
+  get(key: BoxKey, defaultValue?: StoredValue): unknown {
+    const entry = this.entries.get(key);
+    if (entry) return entry.value;
+    return defaultValue === undefined ? null : defaultValue;
+  }
+
+  get keys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+
+  /**
+   * Sets `key` to `value` now and resolves once its record is in the file (and a compaction it
+   * triggered has ended). Refuses a key or value the file cannot hold before changing anything.
+   */
+  put(key: string, value: WritableValue): Promise<void> {
+    let record: Uint8Array;
+    try {
+      record = encodeRecord(key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const file = this.boxFile;
+    const entry: StoredEntry = { key, value, offset: -1, length: record.length };
+    if (this.entries.has(key)) this.supersededCount++;
+    this.entries.set(key, entry);
+    this.broadcast.send({ key, value, deleted: false });
+    return file.append(record).then(
+      async (offset) => {
+        entry.offset = offset;
+        this.inFile.set(key, entry);
+        if (shouldCompact(this.entries.size, this.supersededCount)) await this.compact();
+      },
+      (error: unknown) => {
+        this.undo(entry);
+        throw error;
+      },
+    );
+  }
+
+  /** Rewrites the file with the live records only; nothing to do while nothing is superseded. */
+  async compact(): Promise<void> {
+    if (this.supersededCount === 0) return;
+    // Per key the record that stands in the file, also for a key whose newer put is still
+    // queued: if that put fails or the process dies first, this record is what the key holds.
+    await this.boxFile.rewrite(() => this.inFile.values());
+    this.supersededCount = 0;
+  }
+
+  listenKeys(keys: Iterable<BoxKey>): KeyListenable {
+    return new KeyListener(this, new Set(keys));
+  }
+
+  private undo(failed: StoredEntry): void {
+    // A later put of the key already in memory stays: it has its own append coming.
+    if (this.entries.get(failed.key) !== failed) return;
+    const standing = this.inFile.get(failed.key);
+    if (standing) {
+      this.entries.set(failed.key, standing);
+      this.broadcast.send({ key: failed.key, value: standing.value, deleted: false });
+    } else {
+      this.entries.delete(failed.key);
+      this.broadcast.send({ key: failed.key, value: undefined, deleted: true });
+    }
+  }
+
+  private get boxFile(): BoxFile {
+    if (!this.file) throw new Error(`The box "${this.name}" is not open yet`);
+    return this.file;
+  }
+}
+
+class KeyListener implements KeyListenable {
+  private readonly callbacks: (() => void)[] = [];
+  private subscription: Subscription | undefined;
+
+  constructor(
+    readonly value: SettingsBox,
+    private readonly keys: ReadonlySet<BoxKey>,
+  ) {}
+
+  addListener(callback: () => void): void {
+    this.callbacks.push(callback);
+    this.subscription ??= this.value.changes.listen((change) => {
+      if (!this.keys.has(change.key)) return;
+      for (const listener of [...this.callbacks]) listener();
+    });
+  }
+
+  removeListener(callback: () => void): void {
+    const at = this.callbacks.indexOf(callback);
+    if (at >= 0) this.callbacks.splice(at, 1);
+    if (this.callbacks.length === 0) {
+      this.subscription?.cancel();
+      this.subscription = undefined;
+    }
+  }
+}
