@@ -37,6 +37,12 @@ describe("SimulatedHost", () => {
     expect(host.calls.map((call) => `${call.atMs} ${call.method}`)).toEqual(["5 lightOn", "5 lightOn", "15 lightOff", "15 lightOn", "15 dispose"]);
   });
 
+  it("keeps only the latest calls up to its record limit", async () => {
+    host = new SimulatedHost({ recordLimit: 3 }).install(messenger);
+    for (const method of ["hasTorch", "lightOn", "lightOff", "lightOn", "dispose"]) await torch.invokeMethod(method);
+    expect(host.calls.map((call) => call.method)).toEqual(["lightOff", "lightOn", "dispose"]);
+  });
+
   it("answers false to every torch command and stays dark without a torch", async () => {
     host = new SimulatedHost({ hasTorch: false }).install(messenger);
     const answers = await Promise.all(["hasTorch", "lightOn", "lightOff", "dispose"].map((method) => torch.invokeMethod(method)));

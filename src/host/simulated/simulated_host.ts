@@ -29,6 +29,11 @@ export interface SimulatedHostOptions {
   /** The system's own display brightness (default 0.5). */
   brightness?: number;
   documentsDirectory?: string;
+  /**
+   * How many calls `calls` keeps (default 10 000); the oldest go first. A demo left strobing
+   * sends 25 calls a second, and the record must not grow without end.
+   */
+  recordLimit?: number;
 }
 
 /** An answer the host holds back until the test releases it, to model a slow device. */
@@ -60,6 +65,7 @@ export class SimulatedHost {
   enabledSystemUIOverlays: string[] | null = null;
 
   private readonly clock: Clock;
+  private readonly recordLimit: number;
   private lit = false;
   private readonly torchListeners = new Set<(lit: boolean) => void>();
   private readonly failOnce = new Map<string, unknown[]>();
@@ -73,6 +79,7 @@ export class SimulatedHost {
     this.systemBrightness = options.brightness ?? 0.5;
     this.brightness = null;
     this.documentsDirectory = options.documentsDirectory ?? "/Documents";
+    this.recordLimit = Math.max(1, options.recordLimit ?? 10_000);
   }
 
   get torchLit(): boolean {
@@ -132,6 +139,7 @@ export class SimulatedHost {
 
   private handle(channel: string, method: string, args: unknown): unknown {
     this.calls.push({ channel, method, args, atMs: this.clock.now() });
+    if (this.calls.length > this.recordLimit) this.calls.splice(0, this.calls.length - this.recordLimit);
     const key = `${channel}/${method}`;
     const waiting = this.held.get(key);
     const held = waiting?.shift();
@@ -211,7 +219,14 @@ export class SimulatedHost {
   private setLit(lit: boolean): void {
     if (this.lit === lit) return;
     this.lit = lit;
-    for (const listener of [...this.torchListeners]) listener(lit);
+    for (const listener of [...this.torchListeners]) {
+      // A broken indicator must not turn a torch command into a failure.
+      try {
+        listener(lit);
+      } catch (error) {
+        console.error("A torch listener failed:", error);
+      }
+    }
   }
 }
 
