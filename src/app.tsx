@@ -1,0 +1,57 @@
+// The application root: made once, it fixes orientation and bars, creates the one pair of light
+// controllers, and rebuilds the shell under the chosen theme each time the dark-theme setting is
+// written, around a new page value that carries the same controllers.
+import { Component } from "preact";
+import type { KeyListenable } from "./storage/settings_store.ts";
+import { systemChrome } from "./channels/system_chrome.ts";
+import { FlashLightController } from "./controllers/flashlight_controller.ts";
+import { ScreenBrightnessController } from "./controllers/screen_brightness_controller.ts";
+import { boxNamed, type SettingsBox } from "./storage/settings_store.ts";
+import { getBool } from "./storage/typed_read.ts";
+import { AppShell, appTitle } from "./ui/app_shell.tsx";
+import { darkThemeKey, settingsBoxName } from "./ui/components/shadows.ts";
+import { MainPage } from "./ui/pages/main_page.tsx";
+import { darkTheme, lightTheme } from "./ui/theme/themes.ts";
+import { KeyWatcher } from "./ui/key_watcher.tsx";
+
+export interface FlashlightAppProps {
+  /** Hands the root to a test once it has made its controllers. */
+  onBuilt?: (app: FlashlightApp) => void;
+}
+
+export class FlashlightApp extends Component<FlashlightAppProps> {
+  readonly flashLightController: FlashLightController;
+  readonly screenLightController: ScreenBrightnessController;
+
+  constructor(props: FlashlightAppProps) {
+    super(props);
+    systemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
+    systemChrome.setEnabledSystemUIOverlays(["bottom"]);
+    this.flashLightController = new FlashLightController();
+    this.screenLightController = new ScreenBrightnessController();
+    this.themeWatcher = boxNamed(settingsBoxName).listenKeys([darkThemeKey]);
+    props.onBuilt?.(this);
+  }
+
+  private readonly themeWatcher: KeyListenable;
+
+  private readonly buildShell = (box: SettingsBox) => {
+    const theme = getBool(box, darkThemeKey, false) ? darkTheme : lightTheme;
+    return (
+      <AppShell
+        title={appTitle}
+        theme={theme}
+        home={
+          <MainPage
+            flashLightController={this.flashLightController}
+            screenLightController={this.screenLightController}
+          />
+        }
+      />
+    );
+  };
+
+  override render() {
+    return <KeyWatcher listenable={this.themeWatcher} builder={this.buildShell} />;
+  }
+}

@@ -1,0 +1,124 @@
+// The tall rounded panel in the middle of the screen: the torch button above, the screen-light
+// button below. It keeps no mode of its own; each redraw takes both button states from the mode
+// the page hands over, and a tap only decides what is asked of the mode handler.
+import { Component } from "preact";
+import { AppState } from "../pages/app_state.ts";
+import { AppContextHolder, type AppContext } from "../build_context.ts";
+import { cssColor } from "../theme/color.ts";
+import { fadeStyle } from "./fade.ts";
+import { PowerIcon } from "./icons.tsx";
+import {
+  cssBoxShadow,
+  mainWidgetShadow,
+  pressedUnpressedScreenLightButton,
+  pressedUnpressedTorchLightButton,
+  storedDarkThemeOn,
+} from "./shadows.ts";
+
+export interface LightStateWidgetProps {
+  state: AppState;
+  onTorchStateChanged: (on: boolean) => void;
+  onScreenLightStateChanged: (on: boolean) => void;
+  _visible: boolean;
+}
+
+export const torchButtonSizePx = 130;
+export const screenLightButtonSizePx = 80;
+
+// One base colour for all four stops, chosen by the stored dark-theme setting.
+const gradientBaseLight = [171, 189, 210] as const;
+const gradientBaseDark = [16, 34, 46] as const;
+export const gradientStops = [0.1, 0.3, 0.8, 1.0] as const;
+const offOpacities = [0.2, 0.4, 0.7, 1.0] as const;
+const onOpacities = [0.8, 0.5, 0.5, 0.8] as const;
+
+/** The torch button's gradient, top-left to bottom-right, as CSS. */
+export function torchGradient(darkThemeOn: boolean, torchOn: boolean): string {
+  const [r, g, b] = darkThemeOn ? gradientBaseDark : gradientBaseLight;
+  const opacities = torchOn ? onOpacities : offOpacities;
+  const stops = gradientStops.map((at, i) => {
+    const alpha = Math.trunc(opacities[i]! * 255) / 255;
+    return `rgba(${r}, ${g}, ${b}, ${Math.round(alpha * 10000) / 10000}) ${at * 100}%`;
+  });
+  return `linear-gradient(to bottom right, ${stops.join(", ")})`;
+}
+
+export class _LightController extends Component<LightStateWidgetProps> {
+  static override contextType = AppContextHolder;
+  declare context: AppContext;
+
+  isTorchOn = false;
+  isScreenLightOn = false;
+
+  updateTorchState = (): void => {
+    this.isTorchOn = !this.isTorchOn;
+    this.setState({});
+    this.props.onTorchStateChanged(this.isTorchOn);
+  };
+
+  updateScreenLightState = (): void => {
+    this.isScreenLightOn = !this.isScreenLightOn;
+    this.setState({});
+    this.props.onScreenLightStateChanged(this.isScreenLightOn);
+  };
+
+  override render() {
+    this.isTorchOn = this.props.state === AppState.torch;
+    this.isScreenLightOn = this.props.state === AppState.screen;
+    return this.buildLightControlOption();
+  }
+
+  buildLightControlOption() {
+    return (
+      <div class="light-panel-outer" style={fadeStyle(this.props._visible ? 1.0 : 0.1)}>
+        <div class="light-panel" style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}>
+          {this.buildTorchOnOffButton()}
+          {this.buildScreenLightOnOffButton()}
+        </div>
+      </div>
+    );
+  }
+
+  buildTorchOnOffButton() {
+    const on = this.isTorchOn;
+    const palette = this.context.theme.palette;
+    return (
+      <button
+        type="button"
+        class="torch-button"
+        aria-pressed={on ? "true" : "false"}
+        aria-label={on ? "Torch, LIGHT ON" : "Torch, LIGHT OFF"}
+        style={{
+          background: torchGradient(storedDarkThemeOn(), on),
+          boxShadow: cssBoxShadow(pressedUnpressedTorchLightButton(this.context, on)),
+        }}
+        onClick={this.updateTorchState}
+      >
+        <span class="torch-lamp" style={{ background: cssColor(on ? palette.activeToggle : palette.error) }} />
+        <span class="torch-label">{on ? "LIGHT ON" : "LIGHT OFF"}</span>
+        <PowerIcon sizePx={36} color={cssColor(on ? palette.activeToggle : palette.accent)} />
+      </button>
+    );
+  }
+
+  buildScreenLightOnOffButton() {
+    const on = this.isScreenLightOn;
+    const palette = this.context.theme.palette;
+    return (
+      <button
+        type="button"
+        class="screen-light-button"
+        aria-pressed={on ? "true" : "false"}
+        aria-label="Screen light"
+        style={{ boxShadow: cssBoxShadow(pressedUnpressedScreenLightButton(this.context, on)) }}
+        onClick={this.updateScreenLightState}
+      >
+        <PowerIcon sizePx={46} color={cssColor(on ? palette.activeToggle : palette.accent)} />
+      </button>
+    );
+  }
+}
+
+export function LightStateWidget(props: LightStateWidgetProps) {
+  return <_LightController {...props} />;
+}

@@ -1,0 +1,128 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SettingsStateWidget } from "../../settings/settings_state_widget.tsx";
+import { freshBox, settle, Shell } from "../testing/ui_harness.tsx";
+
+const darkKey = "key_settings_theme_dark_on";
+const autoTorchKey = "key_settings_auto_torch_on";
+
+async function openDialog(visible = true) {
+  const page = vi.fn();
+  const result = render(
+    <Shell>
+      <div data-testid="page" onClick={page}>
+        <SettingsStateWidget visible={visible} />
+      </div>
+    </Shell>,
+  );
+  screen.getByRole("button", { name: "Settings" }).click();
+  const dialog = await screen.findByRole("dialog", { name: "Settings" });
+  return { dialog, page, container: result.container };
+}
+
+const switchNamed = (name: string) => screen.getByRole("switch", { name });
+const dialogGone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 2000 });
+
+describe("settings dialog", () => {
+  afterEach(() => cleanup());
+
+  it("opens on a fresh install with both switches off and the texts in place", async () => {
+    await freshBox();
+    const { dialog } = await openDialog();
+    expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe("false");
+    expect(switchNamed("Torch enable at startup").getAttribute("aria-checked")).toBe("false");
+    expect(dialog.textContent).toBe("SettingsDark ThemeTorch enable at startupOK");
+  });
+
+  it("shows the stored values, and reads a stored value of the wrong type as off", async () => {
+    await freshBox({ [darkKey]: true, [autoTorchKey]: 1 });
+    await openDialog();
+    expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe("true");
+    expect(switchNamed("Torch enable at startup").getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("writes both working copies on OK, dark theme first, then closes", async () => {
+    const box = await freshBox();
+    const put = vi.spyOn(box, "put");
+    await openDialog();
+    switchNamed("Dark Theme").click();
+    switchNamed("Torch enable at startup").click();
+    expect(put).not.toHaveBeenCalled();
+    screen.getByRole("button", { name: "OK" }).click();
+    expect(put.mock.calls).toEqual([
+      [darkKey, true],
+      [autoTorchKey, true],
+    ]);
+    await dialogGone();
+  });
+
+  it("writes both keys on OK even when nothing changed", async () => {
+    const box = await freshBox();
+    const put = vi.spyOn(box, "put");
+    await openDialog();
+    screen.getByRole("button", { name: "OK" }).click();
+    expect(put.mock.calls).toEqual([
+      [darkKey, false],
+      [autoTorchKey, false],
+    ]);
+  });
+
+  it.each([
+    ["Escape", () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
+    ["the browser's Back", () => history.back()],
+  ])("closes on %s without storing anything, and opens again from the stored values", async (_name, back) => {
+    const box = await freshBox();
+    const put = vi.spyOn(box, "put");
+    await openDialog();
+    switchNamed("Dark Theme").click();
+    await waitFor(() => expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe("true"));
+    back();
+    await dialogGone();
+    expect(put).not.toHaveBeenCalled();
+    expect(box.get(darkKey, "absent")).toBe("absent");
+    screen.getByRole("button", { name: "Settings" }).click();
+    await screen.findByRole("dialog");
+    expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("goes back over its own history entry after OK", async () => {
+    await freshBox();
+    const before = history.length;
+    const stateBefore = history.state;
+    await openDialog();
+    expect(history.length).toBe(before + 1);
+    screen.getByRole("button", { name: "OK" }).click();
+    await dialogGone();
+    await waitFor(() => expect(history.state).toEqual(stateBefore));
+  });
+
+  it("ignores taps on the barrier, which is black at half opacity", async () => {
+    await freshBox();
+    const { dialog, page } = await openDialog();
+    page.mockClear();
+    const barrier = dialog.parentElement!;
+    expect(getComputedStyle(barrier).backgroundColor).toBe("rgba(0, 0, 0, 0.5)");
+    barrier.click();
+    await settle();
+    expect(screen.queryByRole("dialog")).not.toBeNull();
+    expect(page).not.toHaveBeenCalled();
+  });
+
+  it("fades in and out linearly over 400 ms", async () => {
+    await freshBox();
+    const { dialog } = await openDialog();
+    const barrier = dialog.parentElement!;
+    const opening = getComputedStyle(barrier);
+    expect([opening.animationName, opening.animationDuration, opening.animationTimingFunction]).toEqual(["modal-in", "0.4s", "linear"]);
+    screen.getByRole("button", { name: "OK" }).click();
+    await waitFor(() => expect(getComputedStyle(barrier).animationName).toBe("modal-out"));
+    expect(getComputedStyle(barrier).animationDuration).toBe("0.4s");
+    await dialogGone();
+  });
+
+  it("opens from the dimmed button too", async () => {
+    await freshBox();
+    const { container } = await openDialog(false);
+    expect((container.querySelector(".settings-row") as HTMLElement).style.opacity).toBe("0.1");
+  });
+});

@@ -1,0 +1,109 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { SettingsBox } from "../../storage/settings_store.ts";
+import { freshBox, Shell } from "../testing/ui_harness.tsx";
+import { brightnessSliderKey, SliderStateWidget, strobeSliderKey } from "./slider_state_widget.tsx";
+
+type Mode = "none" | "strobe" | "screen";
+
+function draw(initial: Mode) {
+  const onValueChanged = vi.fn();
+  const view = (mode: Mode) => (
+    <Shell>
+      <SliderStateWidget onValueChanged={onValueChanged} isStrobeMode={mode === "strobe"} isScreenMode={mode === "screen"} />
+    </Shell>
+  );
+  const result = render(view(initial));
+  return {
+    onValueChanged,
+    container: result.container,
+    show: (mode: Mode) => result.rerender(view(mode)),
+    slider: () => screen.getByRole("slider") as HTMLInputElement,
+  };
+}
+
+function move(slider: HTMLInputElement, position: number) {
+  slider.value = String(position);
+  fireEvent.input(slider);
+}
+
+const sliders = [
+  { mode: "strobe" as const, key: strobeSliderKey, name: "Strobe speed", sendsFor: (p: number) => p },
+  { mode: "screen" as const, key: brightnessSliderKey, name: "Screen brightness", sendsFor: (p: number) => p / 10 },
+];
+
+describe("SliderStateWidget", () => {
+  afterEach(() => cleanup());
+
+  it("in none holds no slider in a transparent strip 30 high, and reads, writes and sends nothing", async () => {
+    const box = await freshBox();
+    const put = vi.spyOn(box, "put");
+    const ui = draw("none");
+    expect(screen.queryByRole("slider")).toBeNull();
+    const strip = ui.container.querySelector(".slider-strip") as HTMLElement;
+    expect(strip.getBoundingClientRect().height).toBe(30);
+    expect((strip.firstElementChild as HTMLElement).style.opacity).toBe("0");
+    ui.show("none");
+    expect(ui.onValueChanged).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  describe.each(sliders)("the $name slider", ({ mode, key, name, sendsFor }) => {
+    it("arrives at position 1 with nothing stored and sends that once", async () => {
+      await freshBox();
+      const ui = draw(mode);
+      expect(ui.slider().value).toBe("1");
+      expect(ui.slider().getAttribute("aria-label")).toBe(name);
+      expect([ui.slider().min, ui.slider().max, ui.slider().step]).toEqual(["1", "10", "1"]);
+      expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(1)]]);
+      expect((ui.container.querySelector(".slider-strip-content") as HTMLElement).style.opacity).toBe("1");
+    });
+
+    it("sends a move to another stop, and nothing for the stop it shows", async () => {
+      await freshBox();
+      const ui = draw(mode);
+      ui.onValueChanged.mockClear();
+      move(ui.slider(), 7);
+      move(ui.slider(), 7);
+      expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(7)]]);
+      ui.show(mode);
+      ui.show(mode);
+      expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(7)]]);
+    });
+
+    it("stores its position when it leaves and shows and sends it when it comes back", async () => {
+      const box: SettingsBox = await freshBox();
+      const ui = draw(mode);
+      move(ui.slider(), 4);
+      ui.show("none");
+      expect(box.get(key)).toBe(4);
+      ui.onValueChanged.mockClear();
+      ui.show(mode);
+      expect(ui.slider().value).toBe("4");
+      expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(4)]]);
+    });
+
+    it.each([[true], [0], [42], [3.5], [Number.NaN]])("starts from position 1 when the stored position is %s", async (stored) => {
+      await freshBox({ [key]: stored });
+      const ui = draw(mode);
+      expect(ui.slider().value).toBe("1");
+      expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(1)]]);
+    });
+  });
+
+  it("swaps one slider for the other at full opacity: stores the strobe position, reads and sends the brightness", async () => {
+    const box = await freshBox({ [brightnessSliderKey]: 6 });
+    const ui = draw("strobe");
+    move(ui.slider(), 9);
+    ui.onValueChanged.mockClear();
+    ui.show("screen");
+    expect(box.get(strobeSliderKey)).toBe(9);
+    expect(ui.slider().getAttribute("aria-label")).toBe("Screen brightness");
+    expect(ui.slider().value).toBe("6");
+    expect(ui.onValueChanged.mock.calls).toEqual([[0.6]]);
+    expect((ui.container.querySelector(".slider-strip-content") as HTMLElement).style.opacity).toBe("1");
+    // The screen slider stores the position, not the brightness it sent.
+    ui.show("none");
+    expect(box.get(brightnessSliderKey)).toBe(6);
+  });
+});

@@ -1,0 +1,122 @@
+// The strip below the light panel: the strobe speed slider in strobe mode, the brightness slider
+// in screen-light mode, an empty transparent box otherwise. Each slider reads its stored position
+// when it comes on screen, sends it at once, and writes it back when it leaves.
+import { Component } from "preact";
+import { reportDropped } from "../../controllers/report_dropped.ts";
+import { boxNamed } from "../../storage/settings_store.ts";
+import { getDouble } from "../../storage/typed_read.ts";
+import { fadeStyle } from "./fade.ts";
+import { settingsBoxName } from "./shadows.ts";
+
+export const strobeSliderKey = "key_slider_strobe";
+export const brightnessSliderKey = "key_slider_brightness";
+export const sliderMin = 1;
+export const sliderMax = 10;
+const defaultPosition = 1.0;
+
+export interface SliderStateWidgetProps {
+  onValueChanged: (value: number) => void;
+  isStrobeMode: boolean;
+  isScreenMode: boolean;
+}
+
+export function SliderStateWidget(props: SliderStateWidgetProps) {
+  const visible = props.isStrobeMode || props.isScreenMode;
+  return (
+    <div class="slider-strip">
+      <div class="slider-strip-content" style={fadeStyle(visible ? 1.0 : 0.0)}>
+        <SliderWidget {...props} />
+      </div>
+    </div>
+  );
+}
+
+export function SliderWidget({ isStrobeMode, isScreenMode, onValueChanged }: SliderStateWidgetProps) {
+  if (isStrobeMode) return <StrobeSliderWidget onValueChanged={onValueChanged} />;
+  if (isScreenMode) return <ScreenSliderWidget onValueChanged={onValueChanged} />;
+  return <div class="slider-empty" />;
+}
+
+export interface SliderProps {
+  onValueChanged: (value: number) => void;
+}
+
+/** A stored position that is not one of the ten stops (a foreign or damaged value) reads as 1. */
+function storedPosition(key: string): number {
+  const value = getDouble(boxNamed(settingsBoxName), key, defaultPosition);
+  return value >= sliderMin && value <= sliderMax && Number.isInteger(value) ? value : defaultPosition;
+}
+
+abstract class PositionSlider extends Component<SliderProps> {
+  protected abstract readonly key: string;
+  protected abstract readonly label: string;
+  /** What goes to `onValueChanged` for a position. */
+  protected abstract sent(position: number): number;
+
+  sliderValue = defaultPosition;
+
+  override componentWillMount(): void {
+    // Arrival: the stored position is applied (and sent) before the slider is first drawn.
+    void this.updateValue(storedPosition(this.key));
+  }
+
+  override componentWillUnmount(): void {
+    reportDropped(boxNamed(settingsBoxName).put(this.key, this.sliderValue), `Storing "${this.key}"`);
+  }
+
+  updateValue(value: number): Promise<void> {
+    this.sliderValue = value;
+    this.setState({});
+    this.props.onValueChanged(this.sent(value));
+    return Promise.resolve();
+  }
+
+  private readonly onInput = (event: Event): void => {
+    const input = event.currentTarget as HTMLInputElement;
+    const position = Number(input.value);
+    // Only a move to another stop is reported.
+    if (Number.isInteger(position) && position !== this.sliderValue) void this.updateValue(position);
+    else input.value = String(this.sliderValue);
+  };
+
+  override render() {
+    const filledPercent = ((this.sliderValue - sliderMin) / (sliderMax - sliderMin)) * 100;
+    return (
+      <input
+        type="range"
+        class="slider"
+        min={sliderMin}
+        max={sliderMax}
+        step={1}
+        value={this.sliderValue}
+        aria-label={this.label}
+        style={{ "--filled": `${filledPercent}%` }}
+        onInput={this.onInput}
+      />
+    );
+  }
+}
+
+export class _StrobeSliderWidget extends PositionSlider {
+  protected readonly key = strobeSliderKey;
+  protected readonly label = "Strobe speed";
+  protected sent(position: number): number {
+    return position;
+  }
+}
+
+export class _ScreenSliderWidget extends PositionSlider {
+  protected readonly key = brightnessSliderKey;
+  protected readonly label = "Screen brightness";
+  protected sent(position: number): number {
+    return position / 10;
+  }
+}
+
+export function StrobeSliderWidget(props: SliderProps) {
+  return <_StrobeSliderWidget {...props} />;
+}
+
+export function ScreenSliderWidget(props: SliderProps) {
+  return <_ScreenSliderWidget {...props} />;
+}

@@ -1,0 +1,59 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppState } from "../pages/app_state.ts";
+import { lightTheme } from "../theme/themes.ts";
+import { computedShadow, freshBox, Shell, shadowOf } from "../testing/ui_harness.tsx";
+import { cssBoxShadow, mainWidgetShadow } from "./shadows.ts";
+import { StrobeStateWidget } from "./strobe_state_widget.tsx";
+
+function draw(state: AppState) {
+  const onStrobeStateChanged = vi.fn();
+  const result = render(
+    <Shell>
+      <StrobeStateWidget state={state} onStrobeStateChanged={onStrobeStateChanged} _visible={state !== AppState.screen} />
+    </Shell>,
+  );
+  return { onStrobeStateChanged, container: result.container, switch: () => screen.getByRole("switch", { name: "Strobe light" }) };
+}
+
+describe("StrobeStateWidget", () => {
+  beforeEach(async () => {
+    await freshBox();
+  });
+  afterEach(() => cleanup());
+
+  it.each([
+    { state: AppState.none, checked: false, opacity: "1", sends: true },
+    { state: AppState.torch, checked: false, opacity: "1", sends: true },
+    { state: AppState.strobe, checked: true, opacity: "1", sends: false },
+    { state: AppState.screen, checked: false, opacity: "0.1", sends: true },
+  ])("in $state shows the switch checked=$checked at opacity $opacity, and flipping it sends $sends", ({ state, checked, opacity, sends }) => {
+    const ui = draw(state);
+    expect(ui.switch().getAttribute("aria-checked")).toBe(String(checked));
+    const bar = ui.container.querySelector(".strobe-bar-outer") as HTMLElement;
+    expect(bar.style.opacity).toBe(opacity);
+    ui.switch().click();
+    expect(ui.onStrobeStateChanged.mock.calls).toEqual([[sends]]);
+  });
+
+  it("shows the picture, the label and the panel shadows", async () => {
+    const ui = draw(AppState.none);
+    expect(screen.getByText("Strobe light")).toBeTruthy();
+    const image = ui.container.querySelector("img.strobe-image") as HTMLImageElement;
+    await image.decode();
+    expect([image.naturalWidth, image.width, image.height]).toEqual([80, 40, 40]);
+    expect(shadowOf(ui.container.querySelector(".strobe-bar")!)).toBe(
+      computedShadow(cssBoxShadow(mainWidgetShadow({ theme: lightTheme }))),
+    );
+  });
+
+  it("is a switch the keyboard can operate", () => {
+    const ui = draw(AppState.none);
+    ui.switch().focus();
+    expect(document.activeElement).toBe(ui.switch());
+    // A focused button flips on Enter and Space; the browser turns both into a click.
+    fireEvent.click(ui.switch());
+    expect(ui.switch().tagName).toBe("BUTTON");
+    expect(ui.onStrobeStateChanged).toHaveBeenCalledWith(true);
+  });
+});

@@ -1,0 +1,51 @@
+// The wide rounded bar above the light panel: the strobe picture, its label and an on/off switch
+// that shows whether the strobe runs and asks the mode handler to start or stop it.
+import { Component } from "preact";
+import strobeImageUrl from "../../assets/strobe.png";
+import { AppState } from "../pages/app_state.ts";
+import { AppContextHolder, type AppContext } from "../build_context.ts";
+import { fadeStyle } from "./fade.ts";
+import { cssBoxShadow, mainWidgetShadow } from "./shadows.ts";
+import { ToggleSwitch } from "./toggle_switch.tsx";
+
+export interface StrobeStateWidgetProps {
+  state: AppState;
+  onStrobeStateChanged: (on: boolean) => void;
+  _visible: boolean;
+}
+
+export class _StrobeController extends Component<StrobeStateWidgetProps> {
+  static override contextType = AppContextHolder;
+  declare context: AppContext;
+
+  isStrobeOn = false;
+
+  updateStrobeState = (value: boolean): void => {
+    this.isStrobeOn = value;
+    this.setState({});
+    this.props.onStrobeStateChanged(value);
+  };
+
+  override render() {
+    this.isStrobeOn = this.props.state === AppState.strobe;
+    return this.buildStrobeOption();
+  }
+
+  buildStrobeOption() {
+    return (
+      <div class="strobe-bar-outer" style={fadeStyle(this.props._visible ? 1.0 : 0.1)}>
+        <div class="strobe-bar" style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}>
+          <img class="strobe-image" src={strobeImageUrl} width={40} height={40} alt="" />
+          <span class="strobe-label">Strobe light</span>
+          <span class="strobe-switch-box">
+            <ToggleSwitch checked={this.isStrobeOn} onChange={this.updateStrobeState} label="Strobe light" />
+          </span>
+        </div>
+      </div>
+    );
+  }
+}
+
+export function StrobeStateWidget(props: StrobeStateWidgetProps) {
+  return <_StrobeController {...props} />;
+}

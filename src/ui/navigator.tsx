@@ -1,0 +1,173 @@
+// Shows modal dialogs over the page. A dialog route puts a barrier over the page that ignores
+// taps, fades in and out over its transition, and closes without a result on the platform's back
+// action: on the web, the browser's Back (the route pushes a history entry while open) or Escape.
+import { Component, type ComponentChildren } from "preact";
+import { cssColor } from "./theme/color.ts";
+
+export interface DialogRoute {
+  /** Closes the dialog (with its closing fade); does nothing when it is already closing. */
+  pop(): void;
+  readonly isOpen: boolean;
+}
+
+export interface DialogOptions {
+  barrierColor: number;
+  transitionMs: number;
+  /** The dialog's accessible name. */
+  label: string;
+  build: (route: DialogRoute) => ComponentChildren;
+}
+
+export interface Navigator {
+  showDialog(options: DialogOptions): DialogRoute;
+}
+
+interface OpenRoute {
+  readonly id: number;
+  readonly options: DialogOptions;
+  readonly handle: RouteHandle;
+  closing: boolean;
+}
+
+const historyMarker = "ostravaneDialog";
+// Ids are unique across navigators, so a history entry can never be taken for another's.
+let nextRouteId = 1;
+
+class RouteHandle implements DialogRoute {
+  isOpen = true;
+  constructor(private readonly close: () => void) {}
+  pop(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.close();
+  }
+}
+
+interface NavigatorHostProps {
+  children: ComponentChildren;
+  /** Hands the navigator to whoever provides it to the page (the shell). */
+  navigatorRef: (navigator: Navigator) => void;
+}
+
+export class NavigatorHost extends Component<NavigatorHostProps, { routes: OpenRoute[] }> implements Navigator {
+  override state = { routes: [] as OpenRoute[] };
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Routes whose history entry is still on the stack, top last. */
+  private readonly inHistory: OpenRoute[] = [];
+  /** Where the focus was when each open dialog came up; it goes back there when it closes. */
+  private readonly focusBefore: HTMLElement[] = [];
+  private focusedRoute = 0;
+  private readonly dialogElements = new Map<number, HTMLElement>();
+
+  constructor(props: NavigatorHostProps) {
+    super(props);
+    props.navigatorRef(this);
+  }
+
+  override componentDidMount(): void {
+    addEventListener("popstate", this.onPopState);
+    addEventListener("keydown", this.onKeyDown);
+  }
+
+  override componentWillUnmount(): void {
+    removeEventListener("popstate", this.onPopState);
+    removeEventListener("keydown", this.onKeyDown);
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  showDialog(options: DialogOptions): DialogRoute {
+    if (document.activeElement instanceof HTMLElement) this.focusBefore.push(document.activeElement);
+    const id = nextRouteId++;
+    const route: OpenRoute = { id, options, closing: false, handle: new RouteHandle(() => this.close(route, true)) };
+    history.pushState({ [historyMarker]: id }, "");
+    this.inHistory.push(route);
+    this.setState(({ routes }) => ({ routes: [...routes, route] }));
+    return route.handle;
+  }
+
+  /** Starts the closing fade; `dropHistory` when our history entry is still there to go back over. */
+  private close(route: OpenRoute, dropHistory: boolean): void {
+    route.closing = true;
+    const index = this.inHistory.indexOf(route);
+    if (index >= 0) {
+      this.inHistory.splice(index, 1);
+      if (dropHistory) history.back();
+    }
+    this.setState(({ routes }) => ({ routes: [...routes] }));
+    this.focusBefore.pop()?.focus();
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.setState(({ routes }) => ({ routes: routes.filter((r) => r !== route) }));
+    }, route.options.transitionMs);
+    this.timers.add(timer);
+  }
+
+  override componentDidUpdate(): void {
+    // A dialog that has just come up takes the focus, so the keyboard works inside it.
+    const top = this.topRoute();
+    if (top && top.id !== this.focusedRoute) {
+      this.focusedRoute = top.id;
+      this.dialogElements.get(top.id)?.focus();
+    }
+  }
+
+  private topRoute(): OpenRoute | undefined {
+    return this.state.routes.filter((r) => !r.closing).at(-1);
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    // Back left the entry of the top dialog: close it, leaving the stored values alone.
+    const marker = (event.state as Record<string, unknown> | null)?.[historyMarker];
+    const top = this.inHistory.at(-1);
+    if (!top || marker === top.id) return;
+    top.handle.isOpen = false;
+    this.close(top, false);
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== "Escape") return;
+    const top = this.topRoute();
+    if (!top) return;
+    event.preventDefault();
+    top.handle.pop();
+  };
+
+  override render() {
+    // While a dialog is up, the page below takes neither taps, keys nor focus.
+    const covered = this.state.routes.some((route) => !route.closing);
+    return (
+      <>
+        <div class="navigator-page" inert={covered}>
+          {this.props.children}
+        </div>
+        {this.state.routes.map((route) => (
+          <div
+            key={route.id}
+            class={route.closing ? "modal-barrier closing" : "modal-barrier"}
+            data-route-phase={route.closing ? "closing" : "open"}
+            style={{
+              background: cssColor(route.options.barrierColor),
+              animationDuration: `${route.options.transitionMs}ms`,
+            }}
+            // The barrier takes taps so the page below gets none, and does nothing with them.
+            onClick={(event) => event.stopPropagation()}
+          >
+            <div
+              role="dialog"
+              aria-modal="true"
+              aria-label={route.options.label}
+              class="modal-dialog"
+              tabIndex={-1}
+              ref={(element) => {
+                if (element) this.dialogElements.set(route.id, element);
+                else this.dialogElements.delete(route.id);
+              }}
+            >
+              {route.options.build(route.handle)}
+            </div>
+          </div>
+        ))}
+      </>
+    );
+  }
+}

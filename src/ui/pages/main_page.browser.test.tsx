@@ -1,0 +1,187 @@
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FlashlightApp } from "../../app.tsx";
+import type { SimulatedHost } from "../../host/simulated/simulated_host.ts";
+import { systemChannelName, torchChannelName, screenChannelName } from "../../host/contract.ts";
+import type { SettingsBox, WritableValue } from "../../storage/settings_store.ts";
+import { cssBoxShadow, pressedUnpressedTorchLightButton } from "../components/shadows.ts";
+import { computedShadow, freshBox, freshHost, settle, shadowOf } from "../testing/ui_harness.tsx";
+import { lightTheme } from "../theme/themes.ts";
+
+const logPrefix = "MainPage :: currentAppState :: ";
+
+interface Started {
+  host: SimulatedHost;
+  box: SettingsBox;
+  app: FlashlightApp;
+  logged: () => string[];
+  container: HTMLElement;
+}
+
+async function start(seed: Record<string, WritableValue> = {}): Promise<Started> {
+  const box = await freshBox(seed);
+  const host = freshHost();
+  const log = vi.spyOn(console, "log");
+  let app: FlashlightApp | null = null;
+  const { container } = render(<FlashlightApp onBuilt={(built) => (app = built)} />);
+  const logged = () =>
+    log.mock.calls.map((args) => String(args[0])).filter((line) => line.startsWith(logPrefix)).map((line) => line.slice(logPrefix.length));
+  return { host, box, app: app!, logged, container: container as HTMLElement };
+}
+
+const torchButton = () => screen.getByRole("button", { name: /^Torch/ });
+const strobeSwitch = () => screen.getByRole("switch", { name: "Strobe light" });
+const methods = (host: SimulatedHost, channel: string) => host.callsOn(channel).map((call) => call.method);
+const shellOf = (container: HTMLElement) => container.querySelector(".app-shell") as HTMLElement;
+
+function moveSlider(position: number) {
+  const slider = screen.getByRole("slider") as HTMLInputElement;
+  slider.value = String(position);
+  fireEvent.input(slider);
+}
+
+describe("the main page", () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it("starts in none: light theme, portrait only, bottom bar only, one torch query, version at the bottom left", async () => {
+    const { host, logged, container } = await start();
+    await settle();
+    expect(logged()).toEqual(["AppState.none"]);
+    expect(shellOf(container).classList.contains("theme-light")).toBe(true);
+    expect(host.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
+    expect(host.enabledSystemUIOverlays).toEqual(["bottom"]);
+    expect(methods(host, torchChannelName)).toEqual(["hasTorch"]);
+    expect(screen.queryByRole("slider")).toBeNull();
+    expect(document.title).toBe("Ostravane");
+    expect(document.documentElement.lang).toBe("en-US");
+    const label = screen.getByText("v1.0.0");
+    const rect = label.getBoundingClientRect();
+    expect(rect.left).toBe(8);
+    expect(Math.round(innerHeight - rect.bottom)).toBe(8);
+    expect(getComputedStyle(label).color).toBe("rgba(158, 158, 158, 0.5)");
+  });
+
+  it("lights the torch on a tap in none and ends on LIGHT ON with the pressed shadows; a second tap puts it out", async () => {
+    const { host, logged } = await start();
+    torchButton().click();
+    await waitFor(() => expect(torchButton().textContent).toBe("LIGHT ON"));
+    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn"]);
+    expect(shadowOf(torchButton())).toBe(computedShadow(cssBoxShadow(pressedUnpressedTorchLightButton({ theme: lightTheme }, true))));
+    expect(logged().at(-1)).toBe("AppState.torch");
+    expect(host.keepScreenOn).toBe(true);
+    torchButton().click();
+    await waitFor(() => expect(torchButton().textContent).toBe("LIGHT OFF"));
+    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightOff"]);
+    await settle();
+    expect(host.keepScreenOn).toBe(false);
+    expect(host.callsOn(systemChannelName, "setKeepScreenOn").map((call) => call.args)).toEqual([{ on: true }, { on: false }]);
+  });
+
+  it("in screen mode dims the three upper items to 0.1, shows the brightness slider and gives the brightness back after", async () => {
+    const { host, logged, container } = await start();
+    screen.getByRole("button", { name: "Screen light" }).click();
+    await screen.findByRole("slider", { name: "Screen brightness" });
+    expect(logged().at(-1)).toBe("AppState.screen");
+    for (const selector of [".settings-row", ".strobe-bar-outer", ".light-panel-outer"]) {
+      expect((container.querySelector(selector) as HTMLElement).style.opacity).toBe("0.1");
+    }
+    await settle();
+    expect(host.callsOn(screenChannelName).map((call) => [call.method, call.args])).toEqual([
+      ["brightness", null],
+      ["setBrightness", { brightness: 0.1 }],
+    ]);
+    moveSlider(8);
+    await settle();
+    expect(host.brightness).toBe(0.8);
+    // Dimmed, the panel still takes taps.
+    screen.getByRole("button", { name: "Screen light" }).click();
+    await waitFor(() => expect(screen.queryByRole("slider")).toBeNull());
+    await settle();
+    expect(host.brightness).toBe(0.5);
+    expect((container.querySelector(".light-panel-outer") as HTMLElement).style.opacity).toBe("1");
+  });
+
+  it("keeps the strobe speed across leaving and re-entering strobe mode", async () => {
+    const { app, box } = await start();
+    strobeSwitch().click();
+    await screen.findByRole("slider", { name: "Strobe speed" });
+    expect(app.flashLightController.isBlinking).toBe(true);
+    moveSlider(5);
+    expect(app.flashLightController.blinkingService.power).toBe(5);
+    strobeSwitch().click();
+    await waitFor(() => expect(screen.queryByRole("slider")).toBeNull());
+    expect(box.get("key_slider_strobe")).toBe(5);
+    strobeSwitch().click();
+    const slider = (await screen.findByRole("slider", { name: "Strobe speed" })) as HTMLInputElement;
+    expect(slider.value).toBe("5");
+    expect(app.flashLightController.blinkingService.power).toBe(5);
+  });
+
+  it("switches to the dark theme on OK while the strobe keeps running, with the same controllers", async () => {
+    const { app, host, logged, container, box } = await start();
+    const controllers = [app.flashLightController, app.screenLightController];
+    strobeSwitch().click();
+    await screen.findByRole("slider");
+    moveSlider(10);
+    screen.getByRole("button", { name: "Settings" }).click();
+    await screen.findByRole("dialog");
+    screen.getByRole("switch", { name: "Dark Theme" }).click();
+    const linesBefore = logged().length;
+    screen.getByRole("button", { name: "OK" }).click();
+    await waitFor(() => expect(shellOf(container).classList.contains("theme-dark")).toBe(true));
+    expect(logged().length).toBeGreaterThan(linesBefore);
+    expect(logged().at(-1)).toBe("AppState.strobe");
+    expect(box.get("key_settings_theme_dark_on")).toBe(true);
+    expect([app.flashLightController, app.screenLightController]).toEqual(controllers);
+    expect(app.flashLightController.isBlinking).toBe(true);
+    expect(strobeSwitch().getAttribute("aria-checked")).toBe("true");
+    expect((screen.getByRole("slider") as HTMLInputElement).value).toBe("10");
+    const ticks = host.callsOn(torchChannelName).length;
+    await new Promise((done) => setTimeout(done, 200));
+    expect(host.callsOn(torchChannelName).length).toBeGreaterThan(ticks + 2);
+    expect(methods(host, torchChannelName).filter((m) => m === "hasTorch")).toHaveLength(1);
+    expect(host.callsOn(systemChannelName, "setPreferredOrientations")).toHaveLength(1);
+  });
+
+  it("redraws for a write of the theme key only, even an unchanged one", async () => {
+    const { box, logged } = await start();
+    await settle();
+    await box.put("key_settings_auto_torch_on", true);
+    await box.put("key_slider_strobe", 3);
+    await settle();
+    expect(logged()).toEqual(["AppState.none"]);
+    await box.put("key_settings_theme_dark_on", false);
+    await settle();
+    expect(logged()).toEqual(["AppState.none", "AppState.none"]);
+  });
+
+  it.each([
+    { stored: true, theme: "theme-dark" },
+    { stored: false, theme: "theme-light" },
+    { stored: 1, theme: "theme-light" },
+  ])("starts in $theme when the dark-theme setting holds $stored", async ({ stored, theme }) => {
+    const { container } = await start({ key_settings_theme_dark_on: stored });
+    expect(shellOf(container).classList.contains(theme)).toBe(true);
+  });
+
+  it("with torch at start turns the torch on before the first frame, which still shows none", async () => {
+    const { app, logged } = await start({ key_settings_auto_torch_on: true });
+    expect(app.flashLightController.isLightOn).toBe(true);
+    await waitFor(() => expect(torchButton().textContent).toBe("LIGHT ON"));
+    expect(logged()).toEqual(["AppState.none", "AppState.torch"]);
+  });
+
+  it("releases the torch and stores the slider when the page is torn down", async () => {
+    const { host, box } = await start();
+    strobeSwitch().click();
+    await screen.findByRole("slider");
+    moveSlider(3);
+    cleanup();
+    await settle();
+    expect(box.get("key_slider_strobe")).toBe(3);
+    expect(methods(host, torchChannelName).slice(-2)).toEqual(["lightOff", "dispose"]);
+  });
+});

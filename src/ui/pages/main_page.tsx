@@ -1,0 +1,96 @@
+// The one page. Its state object is the mode controller: it lives as long as the page, across
+// theme changes, and always works through the controllers of the newest page value. The screen
+// is redrawn from every mode the controller publishes.
+import { Component } from "preact";
+import { systemChrome } from "../../channels/system_chrome.ts";
+import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
+import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
+import { SettingsStateWidget } from "../../settings/settings_state_widget.tsx";
+import { LightStateWidget } from "../components/light_state_widget.tsx";
+import { SliderStateWidget } from "../components/slider_state_widget.tsx";
+import { StrobeStateWidget } from "../components/strobe_state_widget.tsx";
+import { AppState } from "./app_state.ts";
+import { firstFrameMark } from "./first_frame_mark.ts";
+import type { StreamSubscription } from "./app_state_stream.ts";
+import { ModeController } from "./mode_controller.ts";
+
+export interface MainPageProps {
+  flashLightController: FlashLightController;
+  screenLightController: ScreenBrightnessController;
+}
+
+export const versionLabel = "v1.0.0";
+
+
+interface MainPageView {
+  m: AppState;
+}
+
+export class _MainPageState extends Component<MainPageProps, MainPageView> {
+  readonly modeController: ModeController;
+  private subscription: StreamSubscription | null = null;
+
+  constructor(props: MainPageProps) {
+    super(props);
+    this.state = { m: AppState.none };
+    this.modeController = new ModeController(() => this.props);
+    // Before the first frame: with "torch at start" the torch is on before anything is drawn;
+    // the first frame still shows none and the next one the torch.
+    this.modeController.initState();
+  }
+
+  override componentDidMount(): void {
+    this.subscription = this.modeController.stream.listen((m) => this.setState({ m }));
+    if (typeof performance !== "undefined" && performance.getEntriesByName(firstFrameMark).length === 0) {
+      performance.mark(firstFrameMark);
+    }
+  }
+
+  override componentDidUpdate(_props: MainPageProps, previous: MainPageView): void {
+    // The display stays awake while any light runs.
+    const wasLit = previous.m !== AppState.none;
+    const isLit = this.state.m !== AppState.none;
+    if (wasLit !== isLit) systemChrome.setKeepScreenOn(isLit);
+  }
+
+  override componentWillUnmount(): void {
+    this.subscription?.cancel();
+    this.modeController.dispose();
+    if (this.state.m !== AppState.none) systemChrome.setKeepScreenOn(false);
+  }
+
+  override render() {
+    const m = this.state.m;
+    const controller = this.modeController;
+    console.log(`MainPage :: currentAppState :: ${String(m)}`);
+    const visible = m !== AppState.screen;
+    return (
+      <main class="main-page">
+        <div class="main-column">
+          <SettingsStateWidget visible={visible} />
+          <div class="gap" />
+          <StrobeStateWidget state={m} onStrobeStateChanged={controller.strobe.bind(controller)} _visible={visible} />
+          <div class="gap" />
+          <LightStateWidget
+            state={m}
+            onTorchStateChanged={controller.torch.bind(controller)}
+            onScreenLightStateChanged={controller.screen.bind(controller)}
+            _visible={visible}
+          />
+          <div class="gap" />
+          <SliderStateWidget
+            onValueChanged={controller.sliderHandlerFor(m)}
+            isStrobeMode={m === AppState.strobe}
+            isScreenMode={m === AppState.screen}
+          />
+          <div class="gap" />
+          <div class="version-label">{versionLabel}</div>
+        </div>
+      </main>
+    );
+  }
+}
+
+export function MainPage(props: MainPageProps) {
+  return <_MainPageState {...props} />;
+}

@@ -1,0 +1,30 @@
+// Start-up: the store is initialised at the documents folder and "box_settings" is opened, and
+// only then is the application root drawn. When the box cannot be opened, a plain message takes
+// the app's place and nothing is written to the box.
+import { render } from "preact";
+import { FlashlightApp } from "../app.tsx";
+import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
+import type { FileSystem } from "../storage/fs/file_system.ts";
+import { initStoreAtDocuments, open, useFileSystem } from "../storage/settings_store.ts";
+import { settingsBoxName } from "./components/shadows.ts";
+import { StartupErrorPage } from "./pages/startup_error_page.tsx";
+
+export interface StartOptions {
+  root: HTMLElement;
+  /** The file system the box lives on; the origin private file system when not given. */
+  fileSystem?: () => Promise<FileSystem>;
+}
+
+export async function startApp({ root, fileSystem = createOpfsFileSystem }: StartOptions): Promise<void> {
+  try {
+    useFileSystem(await fileSystem());
+    await initStoreAtDocuments();
+    await open(settingsBoxName);
+  } catch (error) {
+    console.error("Ostravane could not open its settings:", error);
+    render(<StartupErrorPage error={error} />, root);
+    return;
+  }
+  render(<FlashlightApp />, root);
+}
+

@@ -1,0 +1,61 @@
+// Test fixtures for the screen: a fresh settings box on the memory file system, a simulated host
+// on the app's messenger, and a shell to draw components in.
+import type { ComponentChildren } from "preact";
+import { defaultMessenger } from "../../channels/method_channel.ts";
+import { SimulatedHost } from "../../host/simulated/simulated_host.ts";
+import { MemoryFileSystem } from "../../storage/fs/memory_fs.ts";
+import { initStore, open, type SettingsBox, useFileSystem, type WritableValue } from "../../storage/settings_store.ts";
+import { AppShell } from "../app_shell.tsx";
+import { lightTheme, type Theme } from "../theme/themes.ts";
+
+let run = 0;
+
+/** A new, empty "box_settings" (then `seed` written into it), on a memory file system. */
+export async function freshBox(seed: Record<string, WritableValue> = {}): Promise<SettingsBox> {
+  useFileSystem(new MemoryFileSystem());
+  initStore(`/ui-test-${++run}/Documents`);
+  const box = await open("box_settings");
+  for (const [key, value] of Object.entries(seed)) await box.put(key, value);
+  return box;
+}
+
+let installed: SimulatedHost | null = null;
+
+/** A simulated host answering the app's channels; the previous one is taken down. */
+export function freshHost(): SimulatedHost {
+  installed?.uninstall();
+  installed = new SimulatedHost().install(defaultMessenger);
+  return installed;
+}
+
+export function Shell({ theme = lightTheme, children }: { theme?: Theme; children: ComponentChildren }) {
+  return <AppShell title="Ostravane" theme={theme} home={children} />;
+}
+
+/** Lets queued microtasks and Preact's batched redraws run. */
+export async function settle(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
+/** The box-shadow Chromium computed for an element. */
+export const shadowOf = (element: Element) => getComputedStyle(element).boxShadow;
+export const opacityOf = (element: Element) => getComputedStyle(element).opacity;
+
+/** How Chromium writes a CSS box-shadow, to compare with what it computed for an element. */
+export function computedShadow(css: string): string {
+  const probe = document.createElement("div");
+  probe.style.boxShadow = css;
+  document.body.appendChild(probe);
+  const value = getComputedStyle(probe).boxShadow;
+  probe.remove();
+  return value;
+}
+
+export function computedColor(css: string): string {
+  const probe = document.createElement("div");
+  probe.style.color = css;
+  document.body.appendChild(probe);
+  const value = getComputedStyle(probe).color;
+  probe.remove();
+  return value;
+}
