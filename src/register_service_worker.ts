@@ -3,7 +3,8 @@
 export const serviceWorkerFile = "sw.js";
 
 export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return null;
+  // The mode, not PROD: a build run under NODE_ENV=test (as the end-to-end setup does) is still a build.
+  if (import.meta.env.MODE !== "production" || !("serviceWorker" in navigator)) return null;
   try {
     return await navigator.serviceWorker.register(serviceWorkerFile, { scope: "./" });
   } catch (error) {

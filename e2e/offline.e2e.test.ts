@@ -1,0 +1,85 @@
+// The built app, installed the way a phone's browser sees it: after its first load it starts with
+// the network gone, it asks nothing of any other origin, and it runs under its own strict
+// Content-Security-Policy without a single violation.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
+
+const baseUrl = inject("baseUrl");
+const origin = new URL(baseUrl).origin;
+
+let profileDir: string;
+let context: BrowserContext;
+let page: Page;
+const requests: string[] = [];
+const problems: string[] = [];
+
+beforeAll(async () => {
+  profileDir = mkdtempSync(join(tmpdir(), "ostravane-offline-"));
+  context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  // Requests of the pages and of the service worker alike.
+  context.on("request", (request) => requests.push(request.url()));
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on("console", (message) => {
+    if (message.type() === "error" || /Content Security Policy/i.test(message.text())) problems.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.push(`${error.name}: ${error.message}`));
+});
+
+afterAll(async () => {
+  await context?.close();
+  rmSync(profileDir, { recursive: true, force: true });
+});
+
+async function appShown(): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById("app")?.childNodes.length ?? 0) > 0, null, { timeout: 15_000 });
+}
+
+describe("the installed app", () => {
+  it("is controlled by its service worker after the first load", async () => {
+    await page.goto(baseUrl);
+    await appShown();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+    const manifest = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href);
+    expect(manifest).toBe(new URL("manifest.webmanifest", baseUrl).href);
+  });
+
+  it.each(["", "?host=simulated"])("starts with the network gone (%j)", async (search) => {
+    await context.setOffline(true);
+    try {
+      await page.goto(baseUrl + search);
+      await appShown();
+      const title = await page.title();
+      expect(title).toBe("Ostravane");
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it("precached every file, the icons and the manifest included", async () => {
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const urls: string[] = [];
+      for (const name of names) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return { names, urls };
+    });
+    expect(cached.names).toHaveLength(1);
+    for (const file of ["index.html", "manifest.webmanifest", "icons/icon-192.png", "icons/icon-512.png", "icons/icon-maskable-512.png", "icons/apple-touch-icon-180.png"]) {
+      expect(cached.urls).toContain(new URL(file, baseUrl).href);
+    }
+  });
+
+  it("asked nothing of any other origin and broke no rule of its policy", async () => {
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.filter((url) => !url.startsWith(origin + "/") && !/^(data|blob):/.test(url))).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+});
