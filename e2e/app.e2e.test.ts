@@ -1,0 +1,137 @@
+// The built app in Chromium on the simulated host: every light mode, the settings dialog, and a
+// reload that keeps the theme and the slider positions. Writes screenshots of both looks in each
+// mode to screenshots/ (not committed).
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
+
+const screenshotsDir = "screenshots";
+const lockedMessage = "Ostravane is already open in another tab or window.";
+let profile: string;
+let context: BrowserContext;
+let page: Page;
+const consoleLines: string[] = [];
+
+beforeAll(async () => {
+  profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-app-"));
+  mkdirSync(screenshotsDir, { recursive: true });
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+    viewport: { width: 360, height: 740 },
+  });
+  page = await context.newPage();
+  page.on("console", (message) => consoleLines.push(message.text()));
+});
+
+afterAll(async () => {
+  await context?.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+const appUrl = () => new URL("?host=simulated", inject("baseUrl")).href;
+const torchButton = () => page.getByRole("button", { name: /^Torch/ });
+const screenLightButton = () => page.getByRole("button", { name: "Screen light" });
+const strobeSwitch = () => page.getByRole("switch", { name: "Strobe light" });
+const lamp = () => page.locator("#simulated-torch-indicator");
+const lastMode = () => consoleLines.filter((line) => line.startsWith("MainPage :: currentAppState :: ")).at(-1);
+
+/** Opens the app; a page that was just closed may hold the box's lock a moment longer. */
+async function openApp(load: () => Promise<unknown>): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await load();
+    const shown = await Promise.race([
+      page.getByText("v1.0.0").waitFor().then(() => "app"),
+      page.getByText(lockedMessage).waitFor().then(() => "locked"),
+    ]);
+    if (shown === "app") return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error("The app stayed locked out of its box");
+}
+
+async function settled(): Promise<void> {
+  // Lets the 400 ms fades finish before a picture is taken.
+  await page.waitForTimeout(450);
+}
+
+async function shoot(look: string, mode: string): Promise<void> {
+  await settled();
+  await page.screenshot({ path: join(screenshotsDir, `${look}-${mode}.png`) });
+}
+
+async function setSlider(position: number): Promise<void> {
+  await page.getByRole("slider").fill(String(position));
+}
+
+async function walkThroughModes(look: string): Promise<void> {
+  await shoot(look, "none");
+
+  await torchButton().click();
+  await expect.poll(() => torchButton().textContent()).toBe("LIGHT ON");
+  await expect.poll(() => lamp().getAttribute("data-lit")).toBe("true");
+  expect(lastMode()).toBe("MainPage :: currentAppState :: AppState.torch");
+  await shoot(look, "torch");
+  await torchButton().click();
+  await expect.poll(() => torchButton().textContent()).toBe("LIGHT OFF");
+  await expect.poll(() => lamp().getAttribute("data-lit")).toBe("false");
+
+  await strobeSwitch().click();
+  await page.getByRole("slider", { name: "Strobe speed" }).waitFor();
+  await setSlider(look === "light" ? 6 : 9);
+  // The simulated lamp flashes: it is seen both lit and dark.
+  const seen = new Set<string | null>();
+  for (let i = 0; i < 40 && seen.size < 2; i++) {
+    seen.add(await lamp().getAttribute("data-lit"));
+    await page.waitForTimeout(15);
+  }
+  expect([...seen].sort()).toEqual(["false", "true"]);
+  await shoot(look, "strobe");
+  await strobeSwitch().click();
+  await expect.poll(() => page.getByRole("slider").count()).toBe(0);
+
+  await screenLightButton().click();
+  await page.getByRole("slider", { name: "Screen brightness" }).waitFor();
+  await setSlider(look === "light" ? 7 : 4);
+  await shoot(look, "screen");
+  await screenLightButton().click();
+  await expect.poll(() => page.getByRole("slider").count()).toBe(0);
+}
+
+describe("the app in Chromium", () => {
+  it("runs every mode in both looks and keeps the theme and the sliders across a reload", async () => {
+    await openApp(() => page.goto(appUrl()));
+    expect(await page.title()).toBe("Ostravane");
+    expect(await page.locator(".app-shell.theme-light").count()).toBe(1);
+    await walkThroughModes("light");
+
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("dialog", { name: "Settings" }).waitFor();
+    await page.getByRole("switch", { name: "Dark Theme" }).click();
+    await shoot("light", "settings");
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.locator(".app-shell.theme-dark").waitFor();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await walkThroughModes("dark");
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("dialog").waitFor();
+    await shoot("dark", "settings");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+
+    // The slider positions were written as the sliders left; give the appends a moment.
+    await page.waitForTimeout(300);
+    await openApp(() => page.reload());
+    expect(await page.locator(".app-shell.theme-dark").count()).toBe(1);
+    await strobeSwitch().click();
+    expect(await page.getByRole("slider", { name: "Strobe speed" }).inputValue()).toBe("9");
+    await screenLightButton().click();
+    expect(await page.getByRole("slider", { name: "Screen brightness" }).inputValue()).toBe("4");
+    await screenLightButton().click();
+    await expect.poll(() => page.getByRole("slider").count()).toBe(0);
+  });
+});
