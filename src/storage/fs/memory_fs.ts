@@ -110,6 +110,14 @@ export class MemoryFileSystem implements FileSystem {
     return this.files.get(normalise(path))?.bytes.slice();
   }
 
+  /** The same disk as a newly started process sees it: every file and directory, no lock held. */
+  restart(): MemoryFileSystem {
+    const next = new MemoryFileSystem();
+    for (const [path, inode] of this.files) next.files.set(path, { bytes: inode.bytes.slice() });
+    for (const path of this.directories) next.directories.add(path);
+    return next;
+  }
+
   fileNames(): string[] {
     return [...this.files.keys()].sort();
   }

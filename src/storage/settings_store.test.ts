@@ -1,0 +1,154 @@
+// The store on real files with no set-up (the node adapter is its default), plus its names and errors.
+import { execFile } from "node:child_process";
+import { chmod, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HostMessenger, MethodChannel } from "../channels/method_channel.ts";
+import { documentsDirectoryMethod, pathChannelName } from "../host/contract.ts";
+import { hostDocumentsDirectory, xdgDocumentsDirectory } from "./documents_directory.ts";
+import { BoxNotFoundError, DocumentsDirectoryError, InvalidBoxNameError, StoreNotInitialisedError } from "./errors.ts";
+import { LockHeldError } from "./fs/file_system.ts";
+import { encodeRecord } from "./record_codec.ts";
+import { boxNamed, initStore, initStoreAtDocuments, open, useDocumentsDirectoryProvider } from "./settings_store.ts";
+
+const run = promisify(execFile);
+const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
+const child = fileURLToPath(new URL("./open_box_child.ts", import.meta.url));
+
+interface ChildResult {
+  outcome: string;
+  values?: unknown[];
+  ms: number;
+}
+
+async function openInAnotherProcess(directory: string, ...keys: string[]): Promise<ChildResult> {
+  const { stdout } = await run(tsx, [child, directory, ...keys], { timeout: 20_000 });
+  return JSON.parse(stdout.trim().split("\n").at(-1)!) as ChildResult;
+}
+
+let root: string;
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), "velmora-store-"));
+});
+afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+describe("settings store", () => {
+  it("fails to open before it is initialised", async () => {
+    await expect(open("box_settings")).rejects.toBeInstanceOf(StoreNotInitialisedError);
+  });
+
+  it("opens a box on real files with no set-up; a second process fails at once with the lock error", async () => {
+    const home = join(root, "first");
+    initStore(home);
+    const box = await open("Box_Settings");
+    expect(await open("box_settings")).toBe(box);
+    expect(boxNamed("BOX_SETTINGS")).toBe(box);
+    await box.put("key_slider_strobe", 1);
+    expect(new Uint8Array(await readFile(join(home, "box_settings.trov")))).toEqual(encodeRecord("key_slider_strobe", 1));
+    expect(await readFile(join(home, "box_settings.lock"))).toHaveLength(0);
+    const second = await openInAnotherProcess(home);
+    expect(second.outcome).toBe(LockHeldError.name);
+    expect(second.ms).toBeLessThan(2_000);
+  }, 30_000);
+
+  it("keeps what was put for the next process", async () => {
+    const home = join(root, "second");
+    initStore(home);
+    // Opened by a child first, so this process does not hold the lock while the other reads.
+    expect((await openInAnotherProcess(home)).outcome).toBe("opened");
+    await writeFile(join(home, "box_settings.trov"), Buffer.concat([encodeRecord("key_settings_theme_dark_on", true), encodeRecord("key_slider_brightness", 4)]));
+    const read = await openInAnotherProcess(home, "key_settings_theme_dark_on", "key_slider_brightness", "key_settings_brightness");
+    expect(read).toMatchObject({ outcome: "opened", values: [true, 4, null] });
+  }, 30_000);
+
+  it("opens one box once when asked twice at the same time", async () => {
+    initStore(join(root, "twice"));
+    const [a, b] = await Promise.all([open("box_settings"), open("BOX_SETTINGS")]);
+    expect(a).toBe(b);
+  });
+
+  it("forgets open boxes at initStore and names an unopened box in its error", async () => {
+    initStore(join(root, "forget"));
+    await open("box_settings");
+    initStore(join(root, "forget-other"));
+    expect(() => boxNamed("box_settings")).toThrow(BoxNotFoundError);
+    expect(() => boxNamed("box_settings")).toThrow(/box_settings.*open/);
+  });
+
+  it.each(["", ".", "..", "../box", "a/b", "a\\b"])("refuses the box name %j", async (name) => {
+    initStore(join(root, "names"));
+    await expect(open(name)).rejects.toBeInstanceOf(InvalidBoxNameError);
+  });
+
+  it("initialises at the documents directory, or at a sub-directory of it", async () => {
+    useDocumentsDirectoryProvider(async () => join(root, "documents"));
+    await initStoreAtDocuments();
+    expect((await open("box_settings")).name).toBe("box_settings");
+    expect(await readFile(join(root, "documents", "box_settings.trov"))).toHaveLength(0);
+    await initStoreAtDocuments("sub");
+    await open("box_settings");
+    expect(await readFile(join(root, "documents", "sub", "box_settings.trov"))).toHaveLength(0);
+  });
+
+  it("fails to initialise when the documents directory cannot be had", async () => {
+    useDocumentsDirectoryProvider(() => Promise.reject(new DocumentsDirectoryError("none")));
+    await expect(initStoreAtDocuments()).rejects.toBeInstanceOf(DocumentsDirectoryError);
+    useDocumentsDirectoryProvider(async () => "");
+    await expect(initStoreAtDocuments()).rejects.toBeInstanceOf(DocumentsDirectoryError);
+  });
+});
+
+describe("documents directory", () => {
+  async function withPath<T>(directory: string, work: () => Promise<T>): Promise<T> {
+    const saved = process.env.PATH;
+    process.env.PATH = directory;
+    try {
+      return await work();
+    } finally {
+      process.env.PATH = saved;
+    }
+  }
+
+  async function fakeXdg(name: string, script: string): Promise<string> {
+    const bin = join(root, name);
+    await import("node:fs/promises").then((fs) => fs.mkdir(bin, { recursive: true }));
+    await writeFile(join(bin, "xdg-user-dir"), `#!/bin/sh\n${script}\n`);
+    await chmod(join(bin, "xdg-user-dir"), 0o755);
+    return bin;
+  }
+
+  it.runIf(process.platform === "linux")("takes the first line that xdg-user-dir DOCUMENTS prints", async () => {
+    const bin = await fakeXdg("xdg-ok", `[ "$1" = DOCUMENTS ] && [ $# -eq 1 ] && printf '/home/me/My Docs\\n/second\\n'`);
+    expect(await withPath(bin, xdgDocumentsDirectory)).toBe("/home/me/My Docs");
+  });
+
+  it.runIf(process.platform === "linux")("fails clearly when xdg-user-dir is missing or prints nothing", async () => {
+    await expect(withPath(join(root, "no-such-bin"), xdgDocumentsDirectory)).rejects.toThrow(/xdg-user-dir.*not installed/);
+    const bin = await fakeXdg("xdg-empty", "exit 0");
+    const error = await withPath(bin, xdgDocumentsDirectory).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DocumentsDirectoryError);
+    expect((error as Error).message).toMatch(/printed nothing/);
+  });
+
+  it.each([
+    ["/data/user/0/docs", "/data/user/0/docs"],
+    ["", DocumentsDirectoryError],
+    [42, DocumentsDirectoryError],
+    [null, DocumentsDirectoryError],
+  ])("asks the host's path service; an answer of %j gives %s", async (answer, expected) => {
+    const messenger = new HostMessenger();
+    messenger.setHandler(pathChannelName, (method) => (method === documentsDirectoryMethod ? answer : null));
+    const asked = hostDocumentsDirectory(new MethodChannel(pathChannelName, messenger));
+    if (typeof expected === "string") expect(await asked).toBe(expected);
+    else await expect(asked).rejects.toBeInstanceOf(expected);
+  });
+
+  it("fails clearly when no host answers the path service", async () => {
+    await expect(hostDocumentsDirectory(new MethodChannel(pathChannelName, new HostMessenger()))).rejects.toBeInstanceOf(DocumentsDirectoryError);
+  });
+});
