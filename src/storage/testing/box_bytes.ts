@@ -100,6 +100,7 @@ export function oracleDecode(bytes: Uint8Array): OracleResult {
     if (crc32(bytes.subarray(at, at + length - 4)) !== stored) break;
     const end = at + length - 4;
     let p = at + 4;
+    if (p + 1 > end) return { kind: "error", error: "notEnough", at };
     const kind = bytes[p++]!;
     let key: string | number;
     if (kind === 0) {

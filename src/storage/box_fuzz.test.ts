@@ -1,0 +1,181 @@
+// Seeded fuzzing of the record decoder: random files, well-framed records with random content and
+// mutations of both. Every input must decode or fail with one of the named record errors, allocate
+// nothing larger than the file, agree with a full open, and decode to the same entries again once
+// its live records are written out anew (as a compaction copies them, and as a put encodes them).
+//
+// BOX_FUZZ_INPUTS raises the number of inputs (100 000 by default); BOX_FUZZ_SEED picks another run.
+
+import { crc32 as zlibCrc32 } from "node:zlib";
+import { describe, expect, it, vi } from "vitest";
+import { crc32 } from "./crc32.ts";
+import { RecordDecodeError } from "./errors.ts";
+import { CrashFileSystem } from "./fs/crash_fs.ts";
+import type { DecodedRecord, StoredValue } from "./record_codec.ts";
+import { decodeRecords, encodeRecord } from "./record_codec.ts";
+import type { AllocationWatch } from "./testing/allocation_guard.ts";
+import { largestAllocation, watchAllocations } from "./testing/allocation_guard.ts";
+import { concat, oracleDecode } from "./testing/box_bytes.ts";
+import { boxPath, decodeErrorKind, home, openFresh } from "./testing/box_under_test.ts";
+import { fuzzInput } from "./testing/fuzz_inputs.ts";
+import { mulberry32 } from "./testing/prng.ts";
+
+const inputs = Number(process.env.BOX_FUZZ_INPUTS ?? 100_000);
+const seed = Number(process.env.BOX_FUZZ_SEED ?? 0x5eed);
+/** One input in this many also goes through a full open of the box. */
+const openEvery = 500;
+
+interface Decoded {
+  records: DecodedRecord[];
+  validLength: number;
+}
+
+function decodeAll(bytes: Uint8Array): Decoded {
+  const records: DecodedRecord[] = [];
+  const validLength = decodeRecords(bytes, (record) => void records.push(record));
+  return { records, validLength };
+}
+
+/** The box's entries after its records, last one per key winning, deletions removing. */
+function liveRecords(records: readonly DecodedRecord[]): Map<string | number, DecodedRecord> {
+  const live = new Map<string | number, DecodedRecord>();
+  for (const record of records) {
+    live.delete(record.key);
+    if (!record.deleted) live.set(record.key, record);
+  }
+  return live;
+}
+
+/** Equality of decoded values that sees NaN, -0, dates, bytes, lists and maps. */
+function same(a: StoredValue, b: StoredValue): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof Date && b instanceof Date) return Object.is(a.getTime(), b.getTime());
+  if (a instanceof Uint8Array && b instanceof Uint8Array) return a.length === b.length && a.every((x, i) => x === b[i]);
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => same(x, b[i]!));
+  if (a instanceof Map && b instanceof Map) {
+    if (a.size !== b.size) return false;
+    const right = [...b];
+    return [...a].every(([key, value], i) => same(key, right[i]![0]) && same(value, right[i]![1]));
+  }
+  if (a && b && typeof a === "object" && typeof b === "object" && "box" in a && "box" in b) {
+    return a.box === b.box && a.keys.length === b.keys.length && a.keys.every((key, i) => Object.is(key, b.keys[i]));
+  }
+  return false;
+}
+
+/** The largest count of bytes, characters or items any decoded value holds. */
+function sizeOf(value: StoredValue): number {
+  if (typeof value === "string") return value.length;
+  if (value instanceof Uint8Array) return value.length;
+  if (Array.isArray(value)) return Math.max(value.length, ...value.map(sizeOf));
+  if (value instanceof Map) return Math.max(value.size, ...[...value].flatMap(([k, v]) => [sizeOf(k), sizeOf(v)]));
+  if (value && typeof value === "object" && "box" in value) return Math.max(value.box.length, value.keys.length);
+  return 0;
+}
+
+/** Checks one input and returns what was wrong with it, if anything. */
+function judge(bytes: Uint8Array, watch: AllocationWatch): { problem?: string; decoded?: Decoded; error?: unknown } {
+  if (crc32(bytes) !== zlibCrc32(bytes)) return { problem: "the checksum differs from zlib's" };
+  let decoded: Decoded | undefined;
+  let error: unknown;
+  watch.reset();
+  try {
+    decoded = decodeAll(bytes);
+  } catch (thrown) {
+    error = thrown;
+  }
+  const largest = watch.largest;
+  if (largest > bytes.length) return { problem: `allocated ${largest} for a file of ${bytes.length} bytes` };
+  if (error !== undefined) {
+    if (!(error instanceof RecordDecodeError)) return { problem: `threw ${String(error)}` };
+    const plain = oracleDecode(bytes);
+    if (plain.kind === "ok") return { problem: `refused a file of plain records with ${String(error)}` };
+    if (plain.kind === "error" && decodeErrorKind(error) !== plain.error) return { problem: `threw ${String(error)}, expected a ${plain.error} error` };
+    return { error };
+  }
+  if (!decoded) return { problem: "no result" };
+
+  // Records tile the good data from offset 0, and the plain reading finds the same cut.
+  let at = 0;
+  for (const record of decoded.records) {
+    if (record.offset !== at || record.length < 8) return { problem: `record at ${record.offset} out of place`, decoded };
+    if (sizeOf(record.value) > bytes.length) return { problem: "a decoded value is larger than the file", decoded };
+    at += record.length;
+  }
+  if (at !== decoded.validLength || decoded.validLength > bytes.length) return { problem: "the good data does not end at the cut", decoded };
+  const plain = oracleDecode(bytes);
+  if (plain.kind === "ok" && plain.validLength !== decoded.validLength) return { problem: `cut at ${decoded.validLength}, expected ${plain.validLength}`, decoded };
+  if (plain.kind === "error") return { problem: `decoded a record that has to fail (${plain.error})`, decoded };
+
+  // Written out anew, the live records decode to the same entries: copied byte for byte as a
+  // compaction does, and encoded afresh where the value is one a put writes.
+  const live = liveRecords(decoded.records);
+  const copy = concat(...[...live.values()].map((record) => bytes.subarray(record.offset, record.offset + record.length)));
+  const again = decodeAll(copy);
+  const copied = liveRecords(again.records);
+  if (again.validLength !== copy.length || copied.size !== live.size) return { problem: "the compacted copy does not decode whole", decoded };
+  for (const [key, record] of live) {
+    if (!same(record.value, copied.get(key)!.value)) return { problem: `${String(key)} changed in the compacted copy`, decoded };
+    const value = record.value;
+    if (typeof key === "string" && (value === null || typeof value === "boolean" || typeof value === "number")) {
+      const reencoded = decodeAll(encodeRecord(key, value)).records[0];
+      if (!reencoded || reencoded.key !== key || !Object.is(reencoded.value, value)) return { problem: `${key} does not survive encoding`, decoded };
+    }
+  }
+  return { decoded };
+}
+
+describe("record decoder under fuzzing", () => {
+  it("sees allocations that a decoder makes", () => {
+    expect(largestAllocation(() => new Uint8Array(4096)).largest).toBe(4096);
+    expect(largestAllocation(() => Array.from({ length: 99 }, () => 0)).largest).toBe(99);
+    expect(new Uint8Array(1)).toBeInstanceOf(Uint8Array);
+  });
+
+  it(`survives ${inputs} seeded hostile inputs`, async () => {
+    const random = mulberry32(seed);
+    const failures: string[] = [];
+    const outcomes = { decoded: 0, refused: 0, cut: 0, opened: 0 };
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    // Watched only while the loop runs synchronously; stopped around each full open.
+    let watch = watchAllocations();
+    try {
+      for (let i = 0; i < inputs && failures.length < 10; i++) {
+        const bytes = fuzzInput(random);
+        const { problem, decoded, error } = judge(bytes, watch);
+        const hex = () => Buffer.from(bytes).toString("hex");
+        if (problem) {
+          failures.push(`input ${i} (${hex()}): ${problem}`);
+          continue;
+        }
+        if (error) outcomes.refused++;
+        else outcomes.decoded++;
+        if (decoded && decoded.validLength < bytes.length) outcomes.cut++;
+        if (i % openEvery !== 0) continue;
+
+        // The full open agrees with the decoder: it refuses the same inputs and cuts at the same place.
+        outcomes.opened++;
+        watch.stop();
+        const fs = new CrashFileSystem();
+        fs.seedFile(boxPath(fs), bytes);
+        try {
+          const box = await openFresh(fs, home);
+          if (!decoded) failures.push(`input ${i} (${hex()}): opened though the decoder refused it`);
+          else if (fs.peek(boxPath(fs))!.length !== decoded.validLength) failures.push(`input ${i} (${hex()}): open cut elsewhere`);
+          else {
+            for (const [key, record] of liveRecords(decoded.records)) {
+              if (typeof key === "string" && !same(box.get(key) as StoredValue, record.value)) failures.push(`input ${i} (${hex()}): ${key} differs after open`);
+            }
+          }
+        } catch (thrown) {
+          if (decoded || !(thrown instanceof RecordDecodeError)) failures.push(`input ${i} (${hex()}): open failed with ${String(thrown)}`);
+        }
+        watch = watchAllocations();
+      }
+    } finally {
+      watch.stop();
+      vi.restoreAllMocks();
+    }
+    console.info(`fuzz: ${inputs} inputs from seed ${seed}: ${outcomes.decoded} decoded (${outcomes.cut} cut), ${outcomes.refused} refused, ${outcomes.opened} through a full open`);
+    expect(failures).toEqual([]);
+  }, 120_000);
+});

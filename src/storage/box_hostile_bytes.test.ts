@@ -1,0 +1,225 @@
+// Whatever bytes a damaged disk or a hostile hand leaves in the box file, opening keeps exactly the
+// records before the first damaged one and cuts the file there, or refuses a record whose checksum
+// is right but whose content cannot be read, with a named error and the file left as it was.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CrashFileSystem } from "./fs/crash_fs.ts";
+import { boxFileOf, concat, frame, intKeyBytes, oracleDecode, recordStarts, textKeyBytes, valueBytes, valueRecord } from "./testing/box_bytes.ts";
+import type { PlainValue } from "./testing/box_bytes.ts";
+import { boxPath, copyPath, decodeErrorKind, home, openFresh } from "./testing/box_under_test.ts";
+
+const tenRecords: (readonly [string, PlainValue])[] = [
+  ["key_settings_theme_dark_on", true],
+  ["key_slider_strobe", 4],
+  ["key_settings_brightness", 0.37],
+  ["key_settings_auto_torch_on", false],
+  ["key_slider_brightness", null],
+  ["key_settings_theme_dark_on", false],
+  ["key_slider_strobe", -0],
+  ["key_settings_brightness", null],
+  ["key_slider_brightness", 10],
+  ["key_settings_auto_torch_on", true],
+];
+const tenRecordFile = boxFileOf(tenRecords);
+
+let logged: string[] = [];
+beforeEach(() => {
+  logged = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logged.push(args.join(" ")));
+});
+afterEach(() => vi.restoreAllMocks());
+
+function diskWith(files: Record<string, Uint8Array>): CrashFileSystem {
+  const fs = new CrashFileSystem();
+  fs.seedDirectory(home);
+  for (const [name, bytes] of Object.entries(files)) fs.seedFile(`${home}/${name}`, bytes);
+  return fs;
+}
+
+const keysOf = (bytes: Uint8Array) => {
+  const result = oracleDecode(bytes);
+  return result.kind === "ok" ? [...result.entries.keys()].filter((key): key is string => typeof key === "string") : [];
+};
+
+/** Opens `bytes` as the box file and compares the outcome with what the format demands. */
+async function openAndJudge(bytes: Uint8Array): Promise<string | undefined> {
+  const fs = diskWith({ "box_settings.trov": bytes });
+  const expected = oracleDecode(bytes);
+  logged = [];
+  let box;
+  try {
+    box = await openFresh(fs);
+  } catch (error) {
+    if (expected.kind !== "error") return `open failed with ${String(error)}`;
+    if (decodeErrorKind(error) !== expected.error) return `failed with ${String(error)}, expected a ${expected.error} error`;
+    if (!equalBytes(fs.peek(boxPath(fs))!, bytes)) return "a refused file was changed";
+    return undefined;
+  }
+  if (expected.kind === "unsure") return undefined;
+  if (expected.kind === "error") return `opened, expected a ${expected.error} error`;
+  const absent = Symbol("absent");
+  for (const key of new Set([...keysOf(tenRecordFile), ...expected.entries.keys()])) {
+    if (typeof key !== "string") continue;
+    const want = expected.entries.has(key) ? expected.entries.get(key) : absent;
+    if (!Object.is(box.get(key, absent), want)) return `${key} holds ${String(box.get(key, absent))}, expected ${String(want)}`;
+  }
+  const length = fs.peek(boxPath(fs))!.length;
+  if (length !== expected.validLength) return `cut to ${length} bytes, expected ${expected.validLength}`;
+  const cut = expected.validLength < bytes.length;
+  if (cut !== logged.includes("Recovering corrupted box.")) return cut ? "cut without logging" : "logged a recovery without a cut";
+  return undefined;
+}
+
+function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
+describe("box file with damaged bytes", () => {
+  it("frames the worked example exactly", () => {
+    const hex = Buffer.from(valueRecord("key_slider_strobe", 1)).toString("hex");
+    expect(hex).toBe(`2400000001` + `11` + Buffer.from("key_slider_strobe").toString("hex") + `02000000000000f03f` + `b8f236ad`);
+  });
+
+  it("opens every truncation of a ten-record file to the records before the cut", async () => {
+    const failures: string[] = [];
+    for (let length = 0; length <= tenRecordFile.length; length++) {
+      const problem = await openAndJudge(tenRecordFile.slice(0, length));
+      if (problem) failures.push(`cut at ${length}: ${problem}`);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it("opens every single-bit flip of a ten-record file to the longest valid prefix", async () => {
+    const failures: string[] = [];
+    for (let bit = 0; bit < tenRecordFile.length * 8; bit++) {
+      const bytes = tenRecordFile.slice();
+      bytes[bit >> 3]! ^= 1 << (bit & 7);
+      const problem = await openAndJudge(bytes);
+      if (problem) failures.push(`bit ${bit}: ${problem}`);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  const second = recordStarts(tenRecordFile)[1]!;
+  const left = tenRecordFile.length - second;
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, left + 1, 0x7fffffff, 0xffffffff, left])(
+    "cuts at a record whose length field says %i, without looping",
+    async (length) => {
+      const bytes = tenRecordFile.slice();
+      new DataView(bytes.buffer).setUint32(second, length, true);
+      expect(await openAndJudge(bytes)).toBeUndefined();
+      const fs = diskWith({ "box_settings.trov": bytes });
+      const box = await openFresh(fs);
+      expect(fs.peek(boxPath(fs))!.length).toBe(second);
+      expect(box.get("key_settings_theme_dark_on")).toBe(true);
+      expect(box.get("key_slider_strobe", "absent")).toBe("absent");
+    },
+  );
+});
+
+describe("box file with records that cannot be read", () => {
+  const good = valueRecord("key_slider_strobe", 2);
+  const textKey = textKeyBytes("key_slider_strobe");
+  it.each([
+    ["a key kind of 2", frame(concat(new Uint8Array([2, 1, 1, 1, 1]), valueBytes(true))), "keyKind"],
+    ["a key kind of 255", frame(concat(new Uint8Array([255, 3]), valueBytes(true))), "keyKind"],
+    ["a type tag of 13", frame(concat(textKey, new Uint8Array([13, 0]))), "tag"],
+    ["a type tag of 15", frame(concat(textKey, new Uint8Array([15]))), "tag"],
+    ["a type tag of 18", frame(concat(textKey, new Uint8Array([18, 1, 2, 3]))), "tag"],
+    ["a type tag of 255", frame(concat(textKey, new Uint8Array([255]))), "tag"],
+    ["a key count past the record's end", frame(new Uint8Array([1, 40, 65, 66])), "notEnough"],
+    ["a number key cut short", frame(new Uint8Array([0, 1, 2])), "notEnough"],
+    ["a double cut short", frame(concat(textKey, new Uint8Array([2, 0, 0, 0, 0]))), "notEnough"],
+    ["a bool without its byte", frame(concat(textKey, new Uint8Array([3]))), "notEnough"],
+    ["a record of 8 bytes with nothing between length and checksum", frame(new Uint8Array()), "notEnough"],
+  ] as const)("refuses %s with a named error and leaves the file as it was", async (_, record, kind) => {
+    const bytes = concat(good, record, good);
+    expect(oracleDecode(bytes)).toMatchObject({ kind: "error", error: kind });
+    expect(await openAndJudge(bytes)).toBeUndefined();
+  });
+
+  it("names the unknown tag in its error, and refuses the same file again on a second try", async () => {
+    const fs = diskWith({ "box_settings.trov": frame(concat(textKeyBytes("k"), new Uint8Array([200]))) });
+    const first = await openFresh(fs).catch((error: unknown) => error);
+    expect(String(first)).toContain("200");
+    // A failed open must not keep the lock: trying again gives the same answer, not a lock error.
+    const again = await openFresh(fs).catch((error: unknown) => error);
+    expect(decodeErrorKind(again)).toBe("tag");
+  });
+
+  it("reads a number key and a deletion record", async () => {
+    const bytes = concat(
+      frame(concat(intKeyBytes(7), valueBytes(true))),
+      valueRecord("key_slider_strobe", 5),
+      frame(textKeyBytes("key_slider_strobe")),
+      frame(textKeyBytes("key_never_written")),
+    );
+    const fs = diskWith({ "box_settings.trov": bytes });
+    const box = await openFresh(fs);
+    expect(box.get("key_slider_strobe", "absent")).toBe("absent");
+    expect(fs.peek(boxPath(fs))).toEqual(bytes);
+  });
+});
+
+describe("box keys at the edge of the format", () => {
+  const longest = "k".repeat(255);
+
+  it("reads and writes a key of 255 characters", async () => {
+    const fs = diskWith({ "box_settings.trov": valueRecord(longest, true) });
+    const box = await openFresh(fs);
+    expect(box.get(longest)).toBe(true);
+    await box.put(longest, 2.5);
+    const bytes = fs.peek(boxPath(fs))!;
+    expect(bytes[recordStarts(bytes)[1]! + 5]).toBe(0xff);
+    expect((await openFresh(fs.restart())).get(longest)).toBe(2.5);
+  });
+
+  it.each([
+    ["256 characters", "k".repeat(256)],
+    ["a character above code 255", "key_\u0100"],
+  ])("refuses a key of %s before anything changes", async (_, key) => {
+    const fs = diskWith({ "box_settings.trov": valueRecord("key_slider_strobe", 3) });
+    const box = await openFresh(fs);
+    const before = fs.peek(boxPath(fs));
+    let refused = false;
+    try {
+      await box.put(key, true);
+    } catch {
+      refused = true;
+    }
+    expect(refused).toBe(true);
+    expect(box.get(key, "absent")).toBe("absent");
+    expect(fs.peek(boxPath(fs))).toEqual(before);
+    expect((await openFresh(fs.restart())).get("key_slider_strobe")).toBe(3);
+  });
+});
+
+describe("box file and compaction copy found at opening", () => {
+  const old = boxFileOf(tenRecords.slice(0, 4));
+  const copy = boxFileOf(tenRecords.slice(4));
+
+  it("restores a box from its compaction copy alone", async () => {
+    const fs = diskWith({ "box_settings.trovc": copy });
+    const box = await openFresh(fs);
+    expect(logged).toContain("Restoring compacted file.");
+    expect(box.get("key_settings_auto_torch_on")).toBe(true);
+    expect(fs.fileNames()).not.toContain(copyPath(fs));
+    expect(fs.peek(boxPath(fs))).toEqual(copy);
+  });
+
+  it("restores a damaged compaction copy to its valid prefix", async () => {
+    const fs = diskWith({ "box_settings.trovc": copy.slice(0, copy.length - 3) });
+    await openFresh(fs);
+    expect(logged).toEqual(["Restoring compacted file.", "Recovering corrupted box."]);
+    expect(fs.peek(boxPath(fs))!.length).toBe(recordStarts(copy).at(-1));
+  });
+
+  it("keeps the box file and deletes the copy when both are there", async () => {
+    const fs = diskWith({ "box_settings.trov": old, "box_settings.trovc": copy });
+    const box = await openFresh(fs);
+    expect(logged).toEqual([]);
+    expect(box.get("key_settings_auto_torch_on")).toBe(false);
+    expect(fs.fileNames()).not.toContain(copyPath(fs));
+    expect(fs.peek(boxPath(fs))).toEqual(old);
+  });
+});
