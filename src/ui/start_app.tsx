@@ -7,6 +7,7 @@ import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
 import type { FileSystem } from "../storage/fs/file_system.ts";
 import { initStoreAtDocuments, open, useFileSystem } from "../storage/settings_store.ts";
 import { settingsBoxName } from "./components/shadows.ts";
+import { markStartup, startupMarks } from "./pages/first_frame_mark.ts";
 import { StartupErrorPage } from "./pages/startup_error_page.tsx";
 
 export interface StartOptions {
@@ -18,8 +19,11 @@ export interface StartOptions {
 export async function startApp({ root, fileSystem = createOpfsFileSystem }: StartOptions): Promise<void> {
   try {
     useFileSystem(await fileSystem());
+    markStartup(startupMarks.fileSystemReady);
     await initStoreAtDocuments();
+    markStartup(startupMarks.storeReady);
     await open(settingsBoxName);
+    markStartup(startupMarks.boxOpen);
   } catch (error) {
     console.error("Ostravane could not open its settings:", error);
     render(<StartupErrorPage error={error} />, root);

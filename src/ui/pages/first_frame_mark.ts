@@ -1,2 +1,14 @@
 /** A performance mark set when the main page has drawn its first frame; the start-up benchmark reads it. */
 export const firstFrameMark = "ostravane-first-main-page";
+
+/** Marks along the way from the entry to the first frame, for the start-up benchmark's breakdown. */
+export const startupMarks = {
+  entry: "ostravane-entry",
+  fileSystemReady: "ostravane-file-system-ready",
+  storeReady: "ostravane-store-ready",
+  boxOpen: "ostravane-box-open",
+} as const;
+
+export function markStartup(name: string): void {
+  if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
+}
