@@ -4,13 +4,28 @@
 
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CrashFileSystem, SimulatedCrashError, crashVariants, variantLabel } from "./fs/crash_fs.ts";
-import { boxFileOf, oracleDecode } from "./testing/box_bytes.ts";
+import { boxFileOf, concat, oracleDecode } from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { boxPath, causedBy, contentOf, copyPath, home, openFresh } from "./testing/box_under_test.ts";
+import type { BoxState } from "./testing/workload.ts";
 import { describeState, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "./testing/workload.ts";
 
 const puts = makeWorkload(140);
-const states = prefixStates(puts);
+
+/** What is on disk before the workload starts, and the box's content then. */
+interface Start {
+  readonly files: Record<string, Uint8Array>;
+  readonly state: BoxState;
+}
+
+const emptyStart: Start = { files: {}, state: new Map() };
+// A box that already holds 70 records over five keys (65 superseded) and a torn last record:
+// opening cuts the tail, and the first put compacts.
+const history = makeWorkload(70, 99);
+const historyStart: Start = {
+  files: { "box_settings.trov": concat(boxFileOf(history.map((put) => [put.key, put.value] as const)), new Uint8Array([0x26, 0, 0, 0, 1])) },
+  state: prefixStates(history).at(-1)!,
+};
 
 interface Run {
   /** Index + 1 of the last put that resolved, so every state from this prefix on keeps them all. */
@@ -44,9 +59,10 @@ async function runWorkload(fs: CrashFileSystem): Promise<Run> {
   return run;
 }
 
-function freshDisk(): CrashFileSystem {
+function freshDisk(start: Start = emptyStart): CrashFileSystem {
   const fs = new CrashFileSystem();
   fs.seedDirectory(home);
+  for (const [name, bytes] of Object.entries(start.files)) fs.seedFile(`${home}/${name}`, bytes);
   return fs;
 }
 
@@ -71,19 +87,24 @@ describe("box after a power cut", () => {
     expect(run.ackedPrefix).toBe(puts.length);
     expect(fs.log.filter((line) => line.includes(" move ")).length).toBeGreaterThanOrEqual(2);
     const reopened = await openFresh(fs.restart());
-    expect(describeState(contentOf(reopened, workloadKeys))).toBe(describeState(states[puts.length]!));
+    expect(describeState(contentOf(reopened, workloadKeys))).toBe(describeState(prefixStates(puts).at(-1)!));
   });
 
-  it("opens with every acknowledged put after a crash at every operation, in every variant", async () => {
-    const clean = freshDisk();
+  it.each([
+    ["an empty box", emptyStart],
+    ["a box with a long history and a torn tail", historyStart],
+  ] as const)("opens with every acknowledged put after a crash at every operation, in every variant, from %s", async (_, start) => {
+    const states = prefixStates(puts, start.state);
+    const clean = freshDisk(start);
     await runWorkload(clean);
+    expect(clean.log.filter((line) => line.includes(" move ")).length).toBeGreaterThanOrEqual(2);
     const operations = clean.operationCount;
     const failures: string[] = [];
     let tried = 0;
     let survived = 0;
 
     for (let k = 0; k <= operations; k++) {
-      const fs = freshDisk();
+      const fs = freshDisk(start);
       fs.crashAfter(k);
       const run = await runWorkload(fs);
       if (run.unexpected.length > 0) failures.push(`crash after ${k}: ${String(run.unexpected[0])}`);
