@@ -27,6 +27,11 @@ export class BoxFile {
   private tail: Promise<unknown> = Promise.resolve();
   /** Set while a rewrite runs, and left set by one that failed: no later rewrite starts then. */
   compactionRunning = false;
+  /**
+   * Set when a compaction moved its copy into place but the directory sync after it failed: until
+   * a sync succeeds, a power cut could bring the old file back, so every append syncs it first.
+   */
+  private directoryUnsynced = false;
 
   private constructor(
     private readonly fs: FileSystem,
@@ -84,6 +89,10 @@ export class BoxFile {
         if (written !== record.length) throw new AppendError(`Short write: ${written} of ${record.length} bytes reached ${this.path}`);
         // The put is acknowledged only once its record would survive a power cut.
         await handle.flush();
+        if (this.directoryUnsynced) {
+          await this.fs.syncDirectory(this.home);
+          this.directoryUnsynced = false;
+        }
       } catch (error) {
         await this.cutBackTo(handle, at);
         throw error instanceof AppendError ? error : new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
@@ -120,8 +129,10 @@ export class BoxFile {
         at += place.length;
       }
       this.end = at;
+      this.directoryUnsynced = true;
       try {
         await this.fs.syncDirectory(this.home);
+        this.directoryUnsynced = false;
       } finally {
         await this.openHandle().catch(() => {});
       }

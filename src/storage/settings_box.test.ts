@@ -366,6 +366,20 @@ describe("compaction", () => {
     ]);
   });
 
+  it("syncs the directory again with the next append when the sync after the move failed", async () => {
+    const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
+    const box = await openOn(fs);
+    const from = fs.log.length;
+    fs.failOperation({ at: fs.operationCount + 8 });
+    await expect(box.compact()).rejects.toBeInstanceOf(InjectedIoError);
+    expect(fs.log.at(-2)).toMatch(/syncDirectory/);
+    await box.put("b", true);
+    await box.put("c", true);
+    const after = fs.log.slice(from).map((line) => line.replace(/^\d+ /, ""));
+    expect(after.filter((line) => line.startsWith("syncDirectory"))).toHaveLength(2);
+    expect(after.slice(-5)).toEqual([`write ${boxPath}`, `flush ${boxPath}`, `syncDirectory ${home}`, `write ${boxPath}`, `flush ${boxPath}`]);
+  });
+
   it("keeps the file's record of a key whose newer put is still queued when the compaction runs", async () => {
     const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)), encodeRecord("b", true));
     const box = await openOn(fs);

@@ -12,7 +12,9 @@ import { hostDocumentsDirectory, xdgDocumentsDirectory } from "./documents_direc
 import { BoxNotFoundError, DocumentsDirectoryError, InvalidBoxNameError, StoreNotInitialisedError } from "./errors.ts";
 import { LockHeldError } from "./fs/file_system.ts";
 import { encodeRecord } from "./record_codec.ts";
-import { boxNamed, initStore, initStoreAtDocuments, open, useDocumentsDirectoryProvider } from "./settings_store.ts";
+import type { FileSystem } from "./fs/file_system.ts";
+import { NodeFileSystem } from "./fs/node_fs.ts";
+import { boxNamed, initStore, initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "./settings_store.ts";
 
 const run = promisify(execFile);
 const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
@@ -100,6 +102,27 @@ describe("settings store", () => {
     await expect(initStoreAtDocuments()).rejects.toBeInstanceOf(DocumentsDirectoryError);
     useDocumentsDirectoryProvider(async () => "");
     await expect(initStoreAtDocuments()).rejects.toBeInstanceOf(DocumentsDirectoryError);
+  });
+});
+
+describe("put on real files", () => {
+  it("does one write of one buffer per put", async () => {
+    const writes: number[] = [];
+    const real = new NodeFileSystem();
+    const counting: FileSystem = Object.assign(Object.create(real) as FileSystem, {
+      open: async (path: string, options?: Parameters<FileSystem["open"]>[1]) => {
+        const handle = await real.open(path, options);
+        return { ...handle, write: (data: Uint8Array, offset: number) => (writes.push(data.length), handle.write(data, offset)) };
+      },
+    });
+    useFileSystem(counting);
+    initStore(join(root, "counted"));
+    const box = await open("box_settings");
+    for (const [key, value] of [["key_slider_strobe", 1], ["key_settings_theme_dark_on", true], ["key_settings_brightness", 0.4]] as const) {
+      const before = writes.length;
+      await box.put(key, value);
+      expect(writes.slice(before)).toEqual([encodeRecord(key, value).length]);
+    }
   });
 });
 
