@@ -223,3 +223,25 @@ describe("box file and compaction copy found at opening", () => {
     expect(fs.peek(boxPath(fs))).toEqual(old);
   });
 });
+
+describe("records of another writer", () => {
+  const u32 = (value: number) => new Uint8Array(new Uint32Array([value]).buffer);
+  const foreign = [
+    frame(concat(intKeyBytes(7), valueBytes(true))),
+    frame(concat(textKeyBytes("foreign_text"), new Uint8Array([4]), u32(6), new TextEncoder().encode("héllo"))),
+    frame(concat(textKeyBytes("foreign_list"), new Uint8Array([10]), u32(2), new Uint8Array([3, 1, 0]))),
+  ];
+
+  it("keeps them byte for byte through a compaction", async () => {
+    const superseded = boxFileOf(Array.from({ length: 70 }, (_, i) => ["key_slider_strobe", i] as const));
+    const fs = diskWith({ "box_settings.trov": concat(...foreign, superseded) });
+    const box = await openFresh(fs);
+    expect(box.get("foreign_text")).toBe("héllo");
+    await box.put("key_slider_strobe", 99);
+    const compacted = fs.peek(boxPath(fs))!;
+    expect(compacted).toEqual(concat(...foreign, valueRecord("key_slider_strobe", 99)));
+    const reopened = await openFresh(fs.restart());
+    expect(reopened.get("foreign_text")).toBe("héllo");
+    expect(reopened.get("foreign_list")).toEqual([true, null]);
+  });
+});
