@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import type { SettingsBox } from "../../storage/settings_store.ts";
 import { freshBox, Shell } from "../testing/ui_harness.tsx";
 import { brightnessSliderKey, SliderStateWidget, strobeSliderKey } from "./slider_state_widget.tsx";
@@ -69,6 +70,15 @@ describe("SliderStateWidget", () => {
       ui.show(mode);
       ui.show(mode);
       expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(7)]]);
+    });
+
+    it("moves one stop per arrow key", async () => {
+      await freshBox();
+      const ui = draw(mode);
+      ui.onValueChanged.mockClear();
+      ui.slider().focus();
+      await userEvent.keyboard("{ArrowRight}{ArrowRight}{ArrowLeft}");
+      expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(2)], [sendsFor(3)], [sendsFor(2)]]);
     });
 
     it("stores its position when it leaves and shows and sends it when it comes back", async () => {

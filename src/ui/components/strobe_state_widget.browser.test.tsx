@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { cleanup, render, screen } from "@testing-library/preact";
+import { userEvent } from "vitest/browser";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../pages/app_state.ts";
 import { lightTheme } from "../theme/themes.ts";
@@ -47,13 +48,12 @@ describe("StrobeStateWidget", () => {
     );
   });
 
-  it("is a switch the keyboard can operate", () => {
+  it("is a switch the keyboard can operate", async () => {
     const ui = draw(AppState.none);
     ui.switch().focus();
-    expect(document.activeElement).toBe(ui.switch());
-    // A focused button flips on Enter and Space; the browser turns both into a click.
-    fireEvent.click(ui.switch());
-    expect(ui.switch().tagName).toBe("BUTTON");
-    expect(ui.onStrobeStateChanged).toHaveBeenCalledWith(true);
+    await userEvent.keyboard(" ");
+    expect(ui.onStrobeStateChanged.mock.calls).toEqual([[true]]);
+    await userEvent.keyboard("{Enter}");
+    expect(ui.onStrobeStateChanged.mock.calls).toEqual([[true], [true]]);
   });
 });
