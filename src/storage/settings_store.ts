@@ -76,8 +76,8 @@ export function open(name: string): Promise<SettingsBox> {
   } catch (error) {
     return Promise.reject(error);
   }
-  const open = boxes.get(boxName);
-  if (open) return Promise.resolve(open);
+  const existing = boxes.get(boxName);
+  if (existing) return Promise.resolve(existing);
   const pending = opening.get(boxName);
   if (pending) return pending;
   if (home === undefined) return Promise.reject(new StoreNotInitialisedError());
