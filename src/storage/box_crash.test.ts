@@ -4,28 +4,15 @@
 
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CrashFileSystem, SimulatedCrashError, crashVariants, variantLabel } from "./fs/crash_fs.ts";
-import { boxFileOf, concat, oracleDecode } from "./testing/box_bytes.ts";
+import { boxFileOf, oracleDecode } from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { boxPath, causedBy, contentOf, copyPath, home, openFresh } from "./testing/box_under_test.ts";
-import type { BoxState } from "./testing/workload.ts";
-import { describeState, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "./testing/workload.ts";
+import type { Start } from "./testing/workload.ts";
+import { describeState, emptyStart, historyStart, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "./testing/workload.ts";
 
 const puts = makeWorkload(140);
 
-/** What is on disk before the workload starts, and the box's content then. */
-interface Start {
-  readonly files: Record<string, Uint8Array>;
-  readonly state: BoxState;
-}
-
-const emptyStart: Start = { files: {}, state: new Map() };
-// A box that already holds 70 records over five keys (65 superseded) and a torn last record:
-// opening cuts the tail, and the first put compacts.
-const history = makeWorkload(70, 99);
-const historyStart: Start = {
-  files: { "box_settings.trov": concat(boxFileOf(history.map((put) => [put.key, put.value] as const)), new Uint8Array([0x26, 0, 0, 0, 1])) },
-  state: prefixStates(history).at(-1)!,
-};
+const history = historyStart();
 
 interface Run {
   /** Index + 1 of the last put that resolved, so every state from this prefix on keeps them all. */
@@ -92,7 +79,7 @@ describe("box after a power cut", () => {
 
   it.each([
     ["an empty box", emptyStart],
-    ["a box with a long history and a torn tail", historyStart],
+    ["a box with a long history and a torn tail", history],
   ] as const)("opens with every acknowledged put after a crash at every operation, in every variant, from %s", async (_, start) => {
     const states = prefixStates(puts, start.state);
     const clean = freshDisk(start);

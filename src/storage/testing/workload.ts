@@ -5,6 +5,7 @@
 // others started in a burst without waiting, as the app does.
 
 import type { PlainValue } from "./box_bytes.ts";
+import { boxFileOf, concat } from "./box_bytes.ts";
 import { below, mulberry32 } from "./prng.ts";
 
 export interface WorkPut {
@@ -69,4 +70,22 @@ export function matchingPrefixes(states: readonly BoxState[], content: BoxState,
 
 export function describeState(state: BoxState): string {
   return JSON.stringify([...state].sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/** What is on disk before a workload starts, and the box's content then. */
+export interface Start {
+  readonly files: Readonly<Record<string, Uint8Array>>;
+  readonly state: BoxState;
+}
+
+export const emptyStart: Start = { files: {}, state: new Map() };
+
+/**
+ * A box that already holds 70 records over five keys (65 superseded) and a torn last record:
+ * opening cuts the tail, and the first put compacts.
+ */
+export function historyStart(): Start {
+  const history = makeWorkload(70, 99);
+  const records = boxFileOf(history.map((put) => [put.key, put.value] as const));
+  return { files: { "box_settings.trov": concat(records, new Uint8Array([0x26, 0, 0, 0, 1])) }, state: prefixStates(history).at(-1)! };
 }
