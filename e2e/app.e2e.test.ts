@@ -40,18 +40,14 @@ const strobeSwitch = () => page.getByRole("switch", { name: "Strobe light" });
 const lamp = () => page.locator("#simulated-torch-indicator");
 const lastMode = () => consoleLines.filter((line) => line.startsWith("MainPage :: currentAppState :: ")).at(-1);
 
-/** Opens the app; a page that was just closed may hold the box's lock a moment longer. */
+/** Opens the app; a reload must find the box free again (the old page's lock is gone with it). */
 async function openApp(load: () => Promise<unknown>): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    await load();
-    const shown = await Promise.race([
-      page.getByText("v1.0.0").waitFor().then(() => "app"),
-      page.getByText(lockedMessage).waitFor().then(() => "locked"),
-    ]);
-    if (shown === "app") return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error("The app stayed locked out of its box");
+  await load();
+  const shown = await Promise.race([
+    page.getByText("v1.0.0").waitFor().then(() => "app"),
+    page.getByText(lockedMessage).waitFor().then(() => "locked"),
+  ]);
+  expect(shown).toBe("app");
 }
 
 async function settled(): Promise<void> {
@@ -116,6 +112,7 @@ describe("the app in Chromium", () => {
     await page.getByRole("button", { name: "OK" }).click();
     await page.locator(".app-shell.theme-dark").waitFor();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#081721");
     await walkThroughModes("dark");
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("dialog").waitFor();

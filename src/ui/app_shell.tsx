@@ -6,7 +6,7 @@ import "./app.css";
 import { AppContextHolder, type AppContext } from "./build_context.ts";
 import { type Navigator, NavigatorHost } from "./navigator.tsx";
 import type { Theme } from "./theme/themes.ts";
-import { cssColor } from "./theme/color.ts";
+import { cssColor, hexColor } from "./theme/color.ts";
 import { themeCssVariables } from "./theme/themes.ts";
 
 export const appTitle = "Ostravane";
@@ -32,6 +32,8 @@ export class AppShell extends Component<AppShellProps> {
       document.documentElement.lang = appLocale;
       // What shows beyond the shell (overscroll, the area under the bars) matches the page.
       document.documentElement.style.background = cssColor(theme.palette.primary);
+      // The browser's own bars take the page colour of the look in effect.
+      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", hexColor(theme.palette.primary));
     }
     const context: AppContext = { theme, navigator: this.forwardingNavigator };
     return (

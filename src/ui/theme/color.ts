@@ -17,3 +17,8 @@ export function cssColor(argb: number): string {
   const a = Math.round((alphaOf(argb) / 255) * 10000) / 10000;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }
+
+/** `#RRGGBB` for an opaque ARGB colour (the alpha byte is left out). */
+export function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, "0")}`;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { alphaFromOpacity, cssColor } from "./color.ts";
+import { alphaFromOpacity, cssColor, hexColor } from "./color.ts";
 import { darkTheme, lightTheme, subtitleText, themeCssVariables, titleText } from "./themes.ts";
 
 const hex = (value: number) => `0x${value.toString(16).toUpperCase().padStart(8, "0")}`;
@@ -88,5 +88,12 @@ describe("themes", () => {
       "--indicator": "rgba(171, 189, 210, 1)",
       "color-scheme": "dark",
     });
+  });
+});
+
+describe("colours for CSS", () => {
+  it("writes ARGB as rgba and opaque colours as hex", () => {
+    expect(cssColor(0x809e9e9e)).toBe("rgba(158, 158, 158, 0.502)");
+    expect(hexColor(darkTheme.palette.primary)).toBe("#081721");
   });
 });
