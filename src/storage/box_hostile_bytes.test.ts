@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CrashFileSystem } from "./fs/crash_fs.ts";
 import { boxFileOf, concat, frame, intKeyBytes, oracleDecode, recordStarts, textKeyBytes, valueBytes, valueRecord } from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
+import { RecordDecodeError } from "./errors.ts";
 import { boxPath, copyPath, decodeErrorKind, home, openFresh } from "./testing/box_under_test.ts";
 
 const tenRecords: (readonly [string, PlainValue])[] = [
@@ -243,5 +244,24 @@ describe("records of another writer", () => {
     const reopened = await openFresh(fs.restart());
     expect(reopened.get("foreign_text")).toBe("héllo");
     expect(reopened.get("foreign_list")).toEqual([true, null]);
+  });
+});
+
+describe("values nested without end", () => {
+  /** A record of lists inside lists, `depth` deep, with "no value" innermost. */
+  const nested = (depth: number) => {
+    const level = new Uint8Array([10, 1, 0, 0, 0]);
+    return frame(concat(textKeyBytes("deep"), ...Array.from({ length: depth }, () => level), new Uint8Array([0])));
+  };
+
+  it("reads a value nested a few levels deep", async () => {
+    const fs = diskWith({ "box_settings.trov": nested(5) });
+    expect((await openFresh(fs)).get("deep")).toEqual([[[[[null]]]]]);
+  });
+
+  it("refuses a value nested a hundred thousand levels deep with a named error, not a stack overflow", async () => {
+    const fs = diskWith({ "box_settings.trov": nested(100_000) });
+    const error = await openFresh(fs).catch((thrown: unknown) => thrown);
+    expect(error).toBeInstanceOf(RecordDecodeError);
   });
 });
