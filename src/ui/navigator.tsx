@@ -57,6 +57,7 @@ export class NavigatorHost extends Component<NavigatorHostProps, { routes: OpenR
   /** Where the focus was when each open dialog came up; it goes back there when it closes. */
   private readonly focusBefore: HTMLElement[] = [];
   private focusedRoute = 0;
+  private focusToRestore: HTMLElement | null = null;
   private readonly dialogElements = new Map<number, HTMLElement>();
 
   constructor(props: NavigatorHostProps) {
@@ -94,7 +95,7 @@ export class NavigatorHost extends Component<NavigatorHostProps, { routes: OpenR
       if (dropHistory) history.back();
     }
     this.setState(({ routes }) => ({ routes: [...routes] }));
-    this.focusBefore.pop()?.focus();
+    this.focusToRestore = this.focusBefore.pop() ?? null;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.setState(({ routes }) => ({ routes: routes.filter((r) => r !== route) }));
@@ -103,8 +104,13 @@ export class NavigatorHost extends Component<NavigatorHostProps, { routes: OpenR
   }
 
   override componentDidUpdate(): void {
-    // A dialog that has just come up takes the focus, so the keyboard works inside it.
     const top = this.topRoute();
+    // Once the page below takes focus again, it goes back where it was before the dialog.
+    if (!top && this.focusToRestore) {
+      this.focusToRestore.focus();
+      this.focusToRestore = null;
+    }
+    // A dialog that has just come up takes the focus, so the keyboard works inside it.
     if (top && top.id !== this.focusedRoute) {
       this.focusedRoute = top.id;
       this.dialogElements.get(top.id)?.focus();

@@ -15,7 +15,9 @@ async function openDialog(visible = true) {
       </div>
     </Shell>,
   );
-  screen.getByRole("button", { name: "Settings" }).click();
+  const button = screen.getByRole("button", { name: "Settings" });
+  button.focus();
+  button.click();
   const dialog = await screen.findByRole("dialog", { name: "Settings" });
   return { dialog, page, container: result.container };
 }
@@ -83,6 +85,14 @@ describe("settings dialog", () => {
     screen.getByRole("button", { name: "Settings" }).click();
     await screen.findByRole("dialog");
     expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("takes the focus while open and gives it back to the settings button", async () => {
+    await freshBox();
+    const { dialog } = await openDialog();
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("button", { name: "Settings" })));
   });
 
   it("goes back over its own history entry after OK", async () => {
