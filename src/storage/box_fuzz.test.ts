@@ -72,6 +72,12 @@ function sizeOf(value: StoredValue): number {
   return 0;
 }
 
+/** The type tag of a value record, read from its bytes. */
+function tagOf(bytes: Uint8Array, record: DecodedRecord): number {
+  const kind = bytes[record.offset + 4];
+  return kind === 0 ? bytes[record.offset + 9]! : bytes[record.offset + 6 + bytes[record.offset + 5]!]!;
+}
+
 /** Checks one input and returns what was wrong with it, if anything. */
 function judge(bytes: Uint8Array, watch: AllocationWatch): { problem?: string; decoded?: Decoded; error?: unknown } {
   if (crc32(bytes) !== zlibCrc32(bytes)) return { problem: "the checksum differs from zlib's" };
@@ -135,6 +141,8 @@ describe("record decoder under fuzzing", () => {
     const random = mulberry32(seed);
     const failures: string[] = [];
     const outcomes = { decoded: 0, refused: 0, cut: 0, opened: 0 };
+    const tagsRead = new Set<number>();
+    const refusals = new Set<string>();
     vi.spyOn(console, "log").mockImplementation(() => {});
     // Watched only while the loop runs synchronously; stopped around each full open.
     let watch = watchAllocations();
@@ -147,8 +155,11 @@ describe("record decoder under fuzzing", () => {
           failures.push(`input ${i} (${hex()}): ${problem}`);
           continue;
         }
-        if (error) outcomes.refused++;
-        else outcomes.decoded++;
+        if (error) {
+          outcomes.refused++;
+          refusals.add((error as Error).name);
+        } else outcomes.decoded++;
+        for (const record of decoded?.records ?? []) if (!record.deleted) tagsRead.add(tagOf(bytes, record));
         if (decoded && decoded.validLength < bytes.length) outcomes.cut++;
         if (i % openEvery !== 0) continue;
 
@@ -177,5 +188,10 @@ describe("record decoder under fuzzing", () => {
     }
     console.info(`fuzz: ${inputs} inputs from seed ${seed}: ${outcomes.decoded} decoded (${outcomes.cut} cut), ${outcomes.refused} refused, ${outcomes.opened} through a full open`);
     expect(failures).toEqual([]);
+    // The inputs reach every payload layout and every way a record is refused.
+    if (inputs >= 100_000) {
+      expect([...tagsRead].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17]);
+      expect([...refusals]).toEqual(expect.arrayContaining(["NotEnoughBytesError", "UnknownTypeTagError", "UnsupportedKeyTypeError"]));
+    }
   }, 120_000);
 });
