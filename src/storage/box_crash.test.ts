@@ -190,6 +190,7 @@ describe("box after a power cut", () => {
         }
       }
     }
+    console.info(`recovery crash states: ${(probe.operationCount + 1) * crashVariants.length} tried`);
     expect(failures).toEqual([]);
   });
 });
