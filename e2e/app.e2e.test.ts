@@ -130,5 +130,12 @@ describe("the app in Chromium", () => {
     expect(await page.getByRole("slider", { name: "Screen brightness" }).inputValue()).toBe("4");
     await screenLightButton().click();
     await expect.poll(() => page.getByRole("slider").count()).toBe(0);
+
+    // A page that goes away with a slider still on screen keeps its new position too.
+    await strobeSwitch().click();
+    await setSlider(3);
+    await openApp(() => page.reload());
+    await strobeSwitch().click();
+    expect(await page.getByRole("slider", { name: "Strobe speed" }).inputValue()).toBe("3");
   });
 });

@@ -93,6 +93,18 @@ describe("SliderStateWidget", () => {
       expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(4)]]);
     });
 
+    it("also stores a new position when the page goes out of sight, and only a new one", async () => {
+      const box = await freshBox({ [key]: 2 });
+      const put = vi.spyOn(box, "put");
+      const ui = draw(mode);
+      dispatchEvent(new PageTransitionEvent("pagehide"));
+      expect(put).not.toHaveBeenCalled();
+      move(ui.slider(), 8);
+      dispatchEvent(new PageTransitionEvent("pagehide"));
+      expect(put.mock.calls).toEqual([[key, 8]]);
+      expect(ui.slider().value).toBe("8");
+    });
+
     it.each([[true], [0], [42], [3.5], [Number.NaN]])("starts from position 1 when the stored position is %s", async (stored) => {
       await freshBox({ [key]: stored });
       const ui = draw(mode);

@@ -60,9 +60,30 @@ abstract class PositionSlider extends Component<SliderProps> {
     void this.updateValue(storedPosition(this.key));
   }
 
+  override componentDidMount(): void {
+    addEventListener("pagehide", this.storeIfChanged);
+    document.addEventListener("visibilitychange", this.onVisibilityChange);
+  }
+
   override componentWillUnmount(): void {
+    removeEventListener("pagehide", this.storeIfChanged);
+    document.removeEventListener("visibilitychange", this.onVisibilityChange);
+    this.store();
+  }
+
+  private store(): void {
     reportDropped(boxNamed(settingsBoxName).put(this.key, this.sliderValue), `Storing "${this.key}"`);
   }
+
+  // A phone ends a hidden page without tearing it down, so the slider would never leave the
+  // screen and a new position would be lost: it is also stored when the page goes out of sight.
+  private readonly storeIfChanged = (): void => {
+    if (getDouble(boxNamed(settingsBoxName), this.key, Number.NaN) !== this.sliderValue) this.store();
+  };
+
+  private readonly onVisibilityChange = (): void => {
+    if (document.visibilityState === "hidden") this.storeIfChanged();
+  };
 
   updateValue(value: number): Promise<void> {
     this.sliderValue = value;
