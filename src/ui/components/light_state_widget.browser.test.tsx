@@ -78,6 +78,25 @@ describe("LightStateWidget", () => {
     expect(ui.onScreenLightStateChanged.mock.calls).toEqual([[screenSends]]);
   });
 
+  it("draws the panel 200 by 330 with rounded ends, 50 clear around it, and round buttons 130 and 80 across", () => {
+    const ui = draw(AppState.none);
+    const size = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return [rect.width, rect.height];
+    };
+    const panel = ui.panel().firstElementChild!;
+    expect(size(ui.panel())[1]).toBe(430);
+    expect(panel.getBoundingClientRect().top - ui.panel().getBoundingClientRect().top).toBe(50);
+    expect(size(panel)).toEqual([200, 330]);
+    expect(getComputedStyle(panel).borderRadius).toBe("120px 120px 100px 100px");
+    expect(size(ui.torch())).toEqual([130, 130]);
+    expect(size(ui.screenLight())).toEqual([80, 80]);
+    expect(getComputedStyle(ui.torch()).borderRadius).toBe("50%");
+    expect(size(ui.torch().querySelector(".torch-lamp")!)).toEqual([30, 15]);
+    expect(size(ui.torch().querySelector("svg")!)).toEqual([36, 36]);
+    expect(size(ui.screenLight().querySelector("svg")!)).toEqual([46, 46]);
+  });
+
   it("shows nothing new after a tap until the page hands over a new mode", async () => {
     const ui = draw(AppState.none);
     ui.torch().click();

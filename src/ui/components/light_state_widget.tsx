@@ -22,9 +22,6 @@ export interface LightStateWidgetProps {
   _visible: boolean;
 }
 
-export const torchButtonSizePx = 130;
-export const screenLightButtonSizePx = 80;
-
 // One base colour for all four stops, chosen by the stored dark-theme setting.
 const gradientBaseLight = [171, 189, 210] as const;
 const gradientBaseDark = [16, 34, 46] as const;

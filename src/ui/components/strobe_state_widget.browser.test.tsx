@@ -43,6 +43,9 @@ describe("StrobeStateWidget", () => {
     const image = ui.container.querySelector("img.strobe-image") as HTMLImageElement;
     await image.decode();
     expect([image.naturalWidth, image.width, image.height]).toEqual([80, 40, 40]);
+    const bar = ui.container.querySelector(".strobe-bar")!.getBoundingClientRect();
+    expect(bar.width).toBe(innerWidth - 100);
+    expect(getComputedStyle(ui.container.querySelector(".strobe-label")!).fontSize).toBe("18px");
     expect(shadowOf(ui.container.querySelector(".strobe-bar")!)).toBe(
       computedShadow(cssBoxShadow(mainWidgetShadow({ theme: lightTheme }))),
     );
