@@ -44,22 +44,25 @@ async function settled(camera: StubCamera, quietMs = 80): Promise<void> {
 
 describe("torch commands", () => {
   it.each([
-    { name: "each answered before the next", delayMs: 0, together: false, commands: ["lightOn", "lightOff", "lightOn", "lightOff"], applied: [true, false, true, false], answers: [true, true, true, true] },
-    { name: "sent together while the first switch is slow", delayMs: 60, together: true, commands: ["lightOn", "lightOff", "lightOn", "lightOff"], applied: [true, false], answers: [true, true, false, true] },
-    { name: "sent together, newest lit", delayMs: 60, together: true, commands: ["lightOn", "lightOff", "lightOn"], applied: [true], answers: [true, false, true] },
-  ])("apply in order, collapsing while a switch is in flight: $name", async ({ delayMs, together, commands, applied, answers }) => {
+    { name: "each answered before the next", delayMs: 0, lit: false, together: false, commands: ["lightOn", "lightOff", "lightOn", "lightOff"], applied: [true, false, true, false], answers: [true, true, true, true] },
+    { name: "sent together while a slow switch is in flight", delayMs: 60, lit: true, together: true, commands: ["lightOff", "lightOn", "lightOff", "lightOn"], applied: [true, false, true], answers: [true, true, false, true] },
+    { name: "sent together as the camera opens, newest dark", delayMs: 0, lit: false, together: true, commands: ["lightOn", "lightOff", "lightOn", "lightOff"], applied: [], answers: [false, true, false, true] },
+    { name: "sent together as the camera opens, newest lit", delayMs: 0, lit: false, together: true, commands: ["lightOn", "lightOff", "lightOn"], applied: [true], answers: [true, false, true] },
+  ])("apply in order, collapsing while a switch is in flight: $name", async ({ delayMs, lit, together, commands, applied, answers }) => {
     const { camera, call } = setup({ applyDelayMs: delayMs });
+    if (lit) await call("lightOn");
     const got: boolean[] = [];
     if (together) got.push(...(await Promise.all(commands.map(call))));
     else for (const command of commands) got.push(await call(command));
     expect(camera.applied).toEqual(applied);
     expect(got).toEqual(answers);
-    expect(camera.maxInFlight).toBe(1);
+    expect(camera.maxInFlight).toBeLessThanOrEqual(1);
   });
 
   it("keeps up with a 40 ms strobe when each switch takes 60 ms", async () => {
     const { camera, host } = setup({ applyDelayMs: 60 });
     const commands: { atMs: number; on: boolean }[] = [];
+    // Commands go into the camera's own log too, so "newest before this switch" is exact order.
     const periodMs = 40;
     const phases = 30;
     const start = performance.now();
@@ -68,6 +71,7 @@ describe("torch commands", () => {
       const tick = () => {
         const on = phase % 2 === 0;
         commands.push({ atMs: performance.now(), on });
+        camera.events.push({ kind: "command", deviceId: "", torch: on, atMs: performance.now() });
         void (on ? host.torch.lightOn() : host.torch.lightOff());
         phase += 1;
         if (phase === phases) return done();
@@ -79,10 +83,11 @@ describe("torch commands", () => {
     const applies = camera.events.filter((e) => e.kind === "apply");
     // One switch at a time, and each switch carries the newest command at the moment it starts.
     expect(camera.maxInFlight).toBe(1);
-    for (const apply of applies) {
-      const newest = commands.filter((c) => c.atMs <= apply.atMs).at(-1)!;
-      expect(apply.torch).toBe(newest.on);
-    }
+    camera.events.forEach((event, index) => {
+      if (event.kind !== "apply") return;
+      const newest = camera.events.slice(0, index).filter((e) => e.kind === "command").at(-1)!;
+      expect(event.torch).toBe(newest.torch);
+    });
     // The torch ends dark, at most two switch times after the last command.
     const last = camera.events.filter((e) => e.kind === "applied").at(-1)!;
     expect(last.torch).toBe(false);
@@ -168,6 +173,21 @@ describe("camera release", () => {
     await settled(camera);
     expect(camera.lit).toBe(false);
     expect(host.torch.cameraOpen).toBe(false);
+  });
+
+  it.each([
+    { name: "the page is hidden", act: (s: ReturnType<typeof setup>) => s.visibility.set(false) },
+    { name: "the torch is disposed", act: (s: ReturnType<typeof setup>) => void s.call("dispose") },
+  ])("never lights when $name while the camera is still opening", async ({ act }) => {
+    const s = setup({ openDelayMs: 100 });
+    const answer = s.call("lightOn");
+    await sleep(30);
+    act(s);
+    expect(await answer).toBe(false);
+    await settled(s.camera);
+    expect(s.camera.count("apply")).toBe(0);
+    expect(s.host.torch.cameraOpen).toBe(false);
+    expect(s.camera.lastTrack!.stopped).toBe(true);
   });
 
   it("reopens when the browser ended the track by itself", async () => {

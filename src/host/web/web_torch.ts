@@ -193,6 +193,9 @@ export class WebTorch {
     const track = this.track ?? (await this.openTorchCamera());
     if (!track) return false;
     if (this.lit) return true;
+    // Opening can take long (a permission prompt): the page may have been hidden or the torch
+    // disposed meanwhile, and then it must not light even for a moment.
+    if (this.commanded !== "on" || !this.visibility.isVisible()) return false;
     return this.applyTorch(true);
   }
 

@@ -13,7 +13,8 @@ export interface StubCameraDevice {
 }
 
 export interface StubEvent {
-  kind: "open" | "apply" | "applied" | "stop";
+  /** "command" entries are a test's own marks, in the same order as the camera's events. */
+  kind: "open" | "apply" | "applied" | "stop" | "command";
   deviceId: string;
   torch?: boolean;
   atMs: number;
@@ -25,6 +26,8 @@ export interface StubCameraOptions {
   /** What getUserMedia does: hand out a track, or refuse as a denied prompt does. */
   userMedia?: "grant" | "refuse";
   applyDelayMs?: number;
+  /** How long getUserMedia takes (a permission prompt the user is reading). */
+  openDelayMs?: number;
   supportsTorchConstraint?: boolean;
 }
 
@@ -34,6 +37,7 @@ export class StubCamera {
   permission: StubCameraOptions["permission"];
   userMedia: "grant" | "refuse";
   applyDelayMs: number;
+  openDelayMs: number;
   supportsTorchConstraint: boolean;
   getUserMediaCalls: MediaStreamConstraints[] = [];
   /** Calls to applyConstraints still running; more than one at a time is a fault. */
@@ -46,6 +50,7 @@ export class StubCamera {
     this.permission = options.permission ?? "granted";
     this.userMedia = options.userMedia ?? "grant";
     this.applyDelayMs = options.applyDelayMs ?? 0;
+    this.openDelayMs = options.openDelayMs ?? 0;
     this.supportsTorchConstraint = options.supportsTorchConstraint ?? true;
   }
 
@@ -64,6 +69,7 @@ export class StubCamera {
   readonly mediaDevices: MediaDevicesLike = {
     getUserMedia: async (constraints?: MediaStreamConstraints) => {
       this.getUserMediaCalls.push(constraints ?? {});
+      if (this.openDelayMs > 0) await new Promise((done) => setTimeout(done, this.openDelayMs));
       if (this.userMedia === "refuse") throw new DOMException("Permission denied", "NotAllowedError");
       const video = (constraints?.video ?? {}) as MediaTrackConstraints;
       const exact = (video.deviceId as ConstrainDOMStringParameters | undefined)?.exact;
