@@ -49,6 +49,7 @@ export class KeepAwake {
       } catch (error) {
         // Refused (battery saver, not visible any more): the light still works, the screen may sleep.
         this.lastError = error;
+        console.warn("The screen may sleep during the light: the wake lock was refused.", error);
       } finally {
         this.requesting = null;
       }

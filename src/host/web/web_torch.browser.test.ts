@@ -240,6 +240,7 @@ describe("finding the torch", () => {
     const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? host.torch.lightOff() : host.torch.lightOn())));
     expect(answers.every((a) => a === false)).toBe(true);
     expect(camera.getUserMediaCalls).toHaveLength(1);
+    expect((host.torch.lastError as DOMException).name).toBe("NotAllowedError");
     expect(await call("dispose")).toBe(true);
   });
 

@@ -43,6 +43,8 @@ export class WebTorch {
   private readonly capabilityWaitMs: number;
   private readonly capabilityPollMs: number;
 
+  /** The last refusal from the camera (prompt refused, busy, no torch constraint), for a developer. */
+  lastError: unknown = null;
   private track: CameraTrack | null = null;
   private lit = false;
   private knowledge: TorchKnowledge = { kind: "unknown" };
@@ -204,8 +206,9 @@ export class WebTorch {
     if (!track) return false;
     try {
       await track.setTorch(on);
-    } catch {
+    } catch (error) {
       // The track refused the constraint; the lamp is where it was.
+      this.lastError = error;
       return false;
     }
     if (this.track !== track) return false;
@@ -274,9 +277,10 @@ export class WebTorch {
   private async tryOpen(deviceId: string | undefined): Promise<CameraTrack | null> {
     try {
       return await this.camera.open(deviceId);
-    } catch {
+    } catch (error) {
       // Refused, busy or missing: answer "no" until the torch has been left alone a while, so a
       // strobe does not prompt 25 times a second.
+      this.lastError = error;
       this.openBlocked = true;
       return null;
     }
