@@ -89,6 +89,7 @@ describe("box after a power cut", () => {
     const failures: string[] = [];
     let tried = 0;
     let survived = 0;
+    let restored = 0;
 
     for (let k = 0; k <= operations; k++) {
       const fs = freshDisk(start);
@@ -111,6 +112,7 @@ describe("box after a power cut", () => {
           failures.push(`${where}: open failed with ${String(error)}`);
           continue;
         }
+        if (logged.includes("Restoring compacted file.")) restored++;
         const content = contentOf(box, workloadKeys);
         if (matchingPrefixes(states, content, run.ackedPrefix).length === 0) {
           failures.push(`${where}: holds ${describeState(content)}, acknowledged ${run.ackedPrefix} puts`);
@@ -143,8 +145,10 @@ describe("box after a power cut", () => {
       if (failures.length > 20) break;
     }
 
-    console.info(`crash states: ${tried} tried over ${operations} operations, ${survived} survived`);
+    console.info(`crash states: ${tried} tried over ${operations} operations, ${survived} survived, ${restored} from a compaction copy alone`);
     expect(failures).toEqual([]);
+    // Torn moves leave only the copy, and the box comes back from it.
+    expect(restored).toBeGreaterThan(0);
     expect(unhandled).toEqual([]);
   }, 120_000);
 

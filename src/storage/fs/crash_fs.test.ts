@@ -78,8 +78,21 @@ describe("CrashFileSystem durability", () => {
     expect(fs.peek("/docs/c.bin")).toEqual(bytes(1, 2));
   });
 
-  it("offers eight crash variants", () => {
-    expect(crashVariants).toHaveLength(8);
+  it("tears a replacing move half way: the target is gone and the source keeps its name", async () => {
+    const fs = await fsWithFile(bytes(9));
+    const copy = await fs.open("/docs/b.bin", { create: true });
+    await copy.write(bytes(5), 0);
+    await copy.flush();
+    await fs.move("/docs/b.bin", file);
+    const torn = fs.survivor({ data: "dropped", names: "torn" });
+    expect(torn.fileNames()).toEqual(["/docs/b.bin"]);
+    expect(torn.peek("/docs/b.bin")).toEqual(bytes(5));
+    await fs.syncDirectory(dir);
+    expect(fs.survivor({ data: "dropped", names: "torn" }).fileNames()).toEqual([file]);
+  });
+
+  it("offers twelve crash variants", () => {
+    expect(crashVariants).toHaveLength(12);
   });
 });
 

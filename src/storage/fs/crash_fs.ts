@@ -9,8 +9,9 @@
 // every later one fail with `SimulatedCrashError` without effect, as if the process had died
 // there; `survivor(variant)` then gives a fresh file system over what the disk would show after
 // the reboot. The pending bytes of each file are dropped, cut short, zero-filled or filled with
-// garbage; the pending directory entries are either lost or kept. Locks belong to one view: a
-// process that died holds nothing, so a survivor starts with every lock free.
+// garbage; the pending directory entries are lost, kept, or kept with every replacing move torn
+// half way. Locks belong to one view: a process that died holds nothing, so a survivor starts with
+// every lock free.
 //
 // `injectFault` fails chosen operations instead (once or from then on, as an I/O error or a
 // short write), for tests of how the box handles a disk that refuses work.
@@ -58,8 +59,12 @@ export class CrashFsClosedHandleError extends Error {
 
 /** What becomes of bytes that were written but not flushed when the power went. */
 export type PendingData = "dropped" | "cut" | "zero" | "garbage";
-/** What becomes of directory entries that were changed but not synced. */
-export type PendingNames = "lost" | "kept";
+/**
+ * What becomes of directory entries that were changed but not synced: all lost, all kept, or kept
+ * with every replacing move torn half way (its target gone, its source still under the old name),
+ * as a file system without an atomic replace can leave it.
+ */
+export type PendingNames = "lost" | "kept" | "torn";
 
 export interface CrashVariant {
   readonly data: PendingData;
@@ -70,7 +75,7 @@ export const pendingDataVariants: readonly PendingData[] = ["dropped", "cut", "z
 
 /** Every combination of what happens to pending data and to pending directory entries. */
 export const crashVariants: readonly CrashVariant[] = pendingDataVariants.flatMap((data) =>
-  (["lost", "kept"] as const).map((names) => ({ data, names })),
+  (["lost", "kept", "torn"] as const).map((names) => ({ data, names })),
 );
 
 export function variantLabel(variant: CrashVariant): string {
@@ -154,6 +159,8 @@ export class CrashFileSystem implements FileSystem {
   private readonly durableNames = new Map<string, Inode>();
   private readonly directories = new Set<string>([crashSeparator]);
   private readonly heldLocks = new Set<string>();
+  /** Moves that replaced a file and whose directory has not been synced since. */
+  private pendingMoves: { from: string; to: string; inode: Inode }[] = [];
   private crashPoint = Number.POSITIVE_INFINITY;
   private fault: FaultPlan | undefined;
 
@@ -218,7 +225,14 @@ export class CrashFileSystem implements FileSystem {
 
   /** The disk as it would be found after a power cut now. */
   diskImage(variant: CrashVariant, seed = 1): DiskImage {
-    const names = variant.names === "kept" ? this.currentNames : this.durableNames;
+    const names = variant.names === "lost" ? this.durableNames : new Map(this.currentNames);
+    if (variant.names === "torn") {
+      for (const move of this.pendingMoves) {
+        if (names.get(move.to) !== move.inode || names.has(move.from)) continue;
+        names.delete(move.to);
+        names.set(move.from, move.inode);
+      }
+    }
     const files = new Map<string, Uint8Array>();
     let salt = 0;
     for (const path of [...names.keys()].sort()) {
@@ -268,6 +282,7 @@ export class CrashFileSystem implements FileSystem {
     const inode = this.currentNames.get(from);
     if (!inode) throw new CrashFsNotFoundError(from);
     if (!this.directories.has(parentOf(to))) throw new CrashFsNotFoundError(parentOf(to));
+    if (this.currentNames.has(to)) this.pendingMoves.push({ from, to, inode });
     this.currentNames.delete(from);
     this.currentNames.set(to, inode);
   }
@@ -286,6 +301,7 @@ export class CrashFileSystem implements FileSystem {
     for (const [name, inode] of this.currentNames) {
       if (parentOf(name) === path) this.durableNames.set(name, inode);
     }
+    this.pendingMoves = this.pendingMoves.filter((move) => parentOf(move.to) !== path && parentOf(move.from) !== path);
   }
 
   async lock(path: string): Promise<FileLock> {
