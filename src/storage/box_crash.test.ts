@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CrashFileSystem, SimulatedCrashError, crashVariants, variantLabel } from "./fs/crash_fs.ts";
 import { boxFileOf, oracleDecode } from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
+import { below, mulberry32 } from "./testing/prng.ts";
 import { boxPath, causedBy, contentOf, copyPath, home, openFresh } from "./testing/box_under_test.ts";
-import type { Start } from "./testing/workload.ts";
+import type { BoxState, Start, WorkPut } from "./testing/workload.ts";
 import { describeState, emptyStart, historyStart, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "./testing/workload.ts";
 
 const puts = makeWorkload(140);
@@ -21,7 +22,7 @@ interface Run {
   unexpected: unknown[];
 }
 
-async function runWorkload(fs: CrashFileSystem): Promise<Run> {
+async function runWorkload(fs: CrashFileSystem, work: readonly WorkPut[] = puts): Promise<Run> {
   const run: Run = { ackedPrefix: 0, unexpected: [] };
   const settle = (error: unknown) => {
     if (!fs.crashed || !causedBy(error, SimulatedCrashError)) run.unexpected.push(error);
@@ -34,7 +35,7 @@ async function runWorkload(fs: CrashFileSystem): Promise<Run> {
     return run;
   }
   const started: Promise<void>[] = [];
-  for (const [i, put] of puts.entries()) {
+  for (const [i, put] of work.entries()) {
     if (fs.crashed) break;
     const done = box.put(put.key, put.value).then(() => {
       run.ackedPrefix = Math.max(run.ackedPrefix, i + 1);
@@ -196,5 +197,34 @@ describe("box after a power cut", () => {
     }
     console.info(`recovery crash states: ${(probe.operationCount + 1) * crashVariants.length} tried`);
     expect(failures).toEqual([]);
+  });
+
+  it("lives through two hundred crashes in a row, each at a random step in a random variant", async () => {
+    const random = mulberry32(2026);
+    let disk = freshDisk();
+    let state: BoxState = new Map();
+    const failures: string[] = [];
+    let compactions = 0;
+    for (let life = 0; life < 200 && failures.length === 0; life++) {
+      const work = makeWorkload(20 + below(random, 60), 1000 + life);
+      const states = prefixStates(work, state);
+      const from = disk.operationCount;
+      disk.crashAfter(from + below(random, 200));
+      const run = await runWorkload(disk, work);
+      compactions += disk.log.slice(from).filter((line) => line.includes(" move ")).length;
+      if (run.unexpected.length > 0) failures.push(`life ${life}: ${String(run.unexpected[0])}`);
+      const variant = crashVariants[below(random, crashVariants.length)]!;
+      disk = disk.survivor(variant, life);
+      // Judged on a copy, so the next life's open does the recovery itself, under its own crash.
+      const judged = disk.restart();
+      const content = contentOf(await openFresh(judged), workloadKeys);
+      if (matchingPrefixes(states, content, run.ackedPrefix).length === 0) {
+        failures.push(`life ${life} (${variantLabel(variant)}): holds ${describeState(content)}, acknowledged ${run.ackedPrefix} of ${work.length}`);
+      }
+      if (judged.fileNames().includes(copyPath(judged))) failures.push(`life ${life}: the compaction copy is left`);
+      state = content;
+    }
+    expect(failures).toEqual([]);
+    expect(compactions).toBeGreaterThan(10);
   });
 });
