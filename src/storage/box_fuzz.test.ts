@@ -148,7 +148,13 @@ describe("record decoder under fuzzing", () => {
     let watch = watchAllocations();
     try {
       for (let i = 0; i < inputs && failures.length < 10; i++) {
-        const bytes = fuzzInput(random);
+        let bytes = fuzzInput(random);
+        // Now and then the input is a view into the middle of a larger buffer, as a read can be.
+        if (i % 10 === 3) {
+          const padded = new Uint8Array(bytes.length + 8).fill(0xa5);
+          padded.set(bytes, 3);
+          bytes = padded.subarray(3, 3 + bytes.length);
+        }
         const { problem, decoded, error } = judge(bytes, watch);
         const hex = () => Buffer.from(bytes).toString("hex");
         if (problem) {
