@@ -15,6 +15,7 @@ import { decodeRecords, encodeRecord } from "./record_codec.ts";
 import type { AllocationWatch } from "./testing/allocation_guard.ts";
 import { largestAllocation, watchAllocations } from "./testing/allocation_guard.ts";
 import { concat, oracleDecode } from "./testing/box_bytes.ts";
+import type { OpenedBox } from "./testing/box_under_test.ts";
 import { boxPath, decodeErrorKind, home, openFresh } from "./testing/box_under_test.ts";
 import { fuzzInput } from "./testing/fuzz_inputs.ts";
 import { mulberry32 } from "./testing/prng.ts";
@@ -130,6 +131,26 @@ function judge(bytes: Uint8Array, watch: AllocationWatch): { problem?: string; d
   return { decoded };
 }
 
+function differs(box: OpenedBox, live: Map<string | number, DecodedRecord>): string | undefined {
+  if (box.keys.length !== live.size) return `the box holds ${box.keys.length} keys, the file ${live.size}`;
+  for (const [key, record] of live) {
+    if (!same(box.get(key) as StoredValue, record.value)) return `${String(key)} differs after open`;
+  }
+  return undefined;
+}
+
+async function compactAndCompare(fs: CrashFileSystem, box: OpenedBox, bytes: Uint8Array, live: Map<string | number, DecodedRecord>) {
+  // With nothing superseded a compaction has nothing to do and leaves the file as it is.
+  const rewrites = box.supersededCount > 0;
+  const before = fs.peek(boxPath(fs))!;
+  await box.compact();
+  const inOrder = [...live.values()].sort((a, b) => a.offset - b.offset);
+  const expected = rewrites ? concat(...inOrder.map((record) => bytes.subarray(record.offset, record.offset + record.length))) : before;
+  if (!same(fs.peek(boxPath(fs))!, expected)) return "the compacted file is not the live records byte for byte";
+  const again = differs(await openFresh(fs.restart(), home), live);
+  return again && `after compaction: ${again}`;
+}
+
 describe("record decoder under fuzzing", () => {
   it("sees allocations that a decoder makes", () => {
     expect(largestAllocation(() => new Uint8Array(4096)).largest).toBe(4096);
@@ -179,9 +200,11 @@ describe("record decoder under fuzzing", () => {
           if (!decoded) failures.push(`input ${i} (${hex()}): opened though the decoder refused it`);
           else if (fs.peek(boxPath(fs))!.length !== decoded.validLength) failures.push(`input ${i} (${hex()}): open cut elsewhere`);
           else {
-            for (const [key, record] of liveRecords(decoded.records)) {
-              if (typeof key === "string" && !same(box.get(key) as StoredValue, record.value)) failures.push(`input ${i} (${hex()}): ${key} differs after open`);
-            }
+            // Every live record is in the box; compacted, the file holds exactly those records'
+            // bytes in their order, and opens to the same box again.
+            const live = liveRecords(decoded.records);
+            const problem = differs(box, live) ?? (await compactAndCompare(fs, box, bytes, live));
+            if (problem) failures.push(`input ${i} (${hex()}): ${problem}`);
           }
         } catch (thrown) {
           if (decoded || !(thrown instanceof RecordDecodeError)) failures.push(`input ${i} (${hex()}): open failed with ${String(thrown)}`);

@@ -11,8 +11,11 @@ export const boxName = "box_settings";
 export const home = "/docs";
 
 export interface OpenedBox {
-  get(key: string, defaultValue?: unknown): unknown;
+  get(key: string | number, defaultValue?: unknown): unknown;
   put(key: string, value: PlainValue): Promise<void>;
+  compact(): Promise<void>;
+  readonly keys: (string | number)[];
+  readonly supersededCount: number;
 }
 
 export const boxPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, `${boxName}.trov`);
