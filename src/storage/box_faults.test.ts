@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FaultPlan } from "./fs/crash_fs.ts";
-import { CrashFileSystem, InjectedFaultError } from "./fs/crash_fs.ts";
+import { CrashFileSystem, InjectedFaultError, crashVariants } from "./fs/crash_fs.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { oracleDecode } from "./testing/box_bytes.ts";
 import type { OpenedBox } from "./testing/box_under_test.ts";
@@ -70,6 +70,8 @@ function checkHeld(start: Start, content: Map<string, PlainValue>, outcomes: rea
   }
 }
 
+let powerCuts = 0;
+
 /**
  * Checks what a restarted process, and one after a power cut, finds on disk, and that memory says
  * the same unless it was undone to the last good value while the file kept a failed put's record.
@@ -79,7 +81,8 @@ async function checkDisk(start: Start, fs: CrashFileSystem, box: OpenedBox | und
   if (box && !fs.fileNames().includes(boxPath(fs))) failures.push(`${where}: the box file is gone`);
   for (const [label, disk] of [
     ["restart", fs.restart()],
-    ["power cut", fs.survivor({ data: "dropped", names: "lost" })],
+    // Each check takes the next way a power cut can leave the pending work.
+    ["power cut", fs.survivor(crashVariants[powerCuts++ % crashVariants.length]!, powerCuts)],
   ] as const) {
     let content: Map<string, PlainValue>;
     try {
