@@ -1,12 +1,14 @@
 // The built app, installed the way a phone's browser sees it: after its first load it starts with
 // the network gone, it asks nothing of any other origin, and it runs under its own strict
 // Content-Security-Policy without a single violation.
-import { mkdtempSync, rmSync } from "node:fs";
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
+import { serveStatic } from "../scripts/serve.mjs";
+import { writeServiceWorker } from "../scripts/vite_service_worker.ts";
 
 const baseUrl = inject("baseUrl");
 const origin = new URL(baseUrl).origin;
@@ -81,5 +83,39 @@ describe("the installed app", () => {
     expect(requests.length).toBeGreaterThan(0);
     expect(requests.filter((url) => !url.startsWith(origin + "/") && !/^(data|blob):/.test(url))).toEqual([]);
     expect(problems).toEqual([]);
+  });
+});
+
+describe("a new version of the app", () => {
+  it("takes over with a fresh cache and deletes the old one", async () => {
+    // A copy of the build on its own origin, so changing it disturbs nothing else.
+    const siteDir = mkdtempSync(join(tmpdir(), "ostravane-site-"));
+    cpSync("dist", siteDir, { recursive: true });
+    const site = await serveStatic(siteDir);
+    const visit = await context.newPage();
+    const cacheNames = () => visit.evaluate(() => caches.keys());
+    try {
+      await visit.goto(site.url);
+      await visit.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+      const [first] = await cacheNames();
+      expect(first).toMatch(/^ostravane-/);
+
+      appendFileSync(join(siteDir, "index.html"), "<!-- next release -->\n");
+      const next = await writeServiceWorker(siteDir, "src/service_worker.ts");
+      expect(`ostravane-${next.version}`).not.toBe(first);
+      // Opening the app again is what makes the browser look for a new worker.
+      await visit.reload();
+      await expect.poll(cacheNames, { timeout: 15_000, interval: 100 }).toEqual([`ostravane-${next.version}`]);
+      await context.setOffline(true);
+      await visit.reload();
+      const shell = await visit.evaluate(async () => (await (await caches.open((await caches.keys())[0]!)).match("index.html"))?.text());
+      expect(shell).toContain("next release");
+      expect(await visit.title()).toBe("Ostravane");
+    } finally {
+      await context.setOffline(false);
+      await visit.close();
+      await new Promise((done) => site.server.close(done));
+      rmSync(siteDir, { recursive: true, force: true });
+    }
   });
 });
