@@ -247,6 +247,7 @@ describe("finding the torch", () => {
   it("answers false on a camera without a torch and changes nothing", async () => {
     const { camera, call } = setup({ devices: [{ deviceId: "webcam", torch: false }] });
     expect(await call("lightOn")).toBe(false);
+    expect(await call("lightOff")).toBe(false);
     expect(await call("lightOn")).toBe(false);
     expect(camera.count("apply")).toBe(0);
     expect(camera.events.filter((e) => e.kind === "open")).toHaveLength(1);

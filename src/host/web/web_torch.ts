@@ -160,8 +160,10 @@ export class WebTorch {
         const wantLit = this.commanded === "on" && visible;
         if (!wantLit && (this.releaseWanted || !visible)) {
           this.releaseWanted = false;
+          // Dark and released; "lightOff" took effect only where there is a torch to darken.
+          const hadTorch = this.track !== null || this.knowledge.kind === "found";
           await this.release();
-          this.settle(batch, upTo, wantLit, true);
+          this.settle(batch, upTo, wantLit, hadTorch);
         } else {
           this.releaseWanted = false;
           if (batch.length === 0 && wantLit === this.lit && (!wantLit || this.track)) break;
@@ -176,12 +178,17 @@ export class WebTorch {
     if ((this.track && !this.lit) || this.openBlocked) this.scheduleIdle();
   }
 
-  /** Answers every command up to `upTo`: those that asked for the state just reached took effect. */
+  /**
+   * Answers every command up to `upTo`: those that asked for the state just reached took effect;
+   * those overtaken by a newer command did not. "dispose" always takes effect (nothing is held
+   * afterwards, or a newer "lightOn" took the camera again).
+   */
   private settle(batch: PendingCommand[], upTo: number, wantLit: boolean, ok: boolean): void {
     this.pending = this.pending.filter((p) => p.seq > upTo);
     for (const p of batch) {
-      const asked = p.command === "on";
-      p.resolve(ok && (p.command === "dispose" || asked === wantLit) && (asked ? this.lit : true));
+      if (p.command === "dispose") p.resolve(true);
+      else if (p.command === "on") p.resolve(ok && wantLit && this.lit);
+      else p.resolve(ok && !wantLit);
     }
   }
 
