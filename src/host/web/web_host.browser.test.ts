@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HostMessenger, MethodChannel, MissingPluginException, PlatformException } from "../../channels/method_channel.ts";
 import { pathChannelName, screenChannelName, systemChannelName, torchChannelName } from "../contract.ts";
-import { browserCameraPort } from "./browser_ports.ts";
+import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "./browser_ports.ts";
 import { KeepAwake } from "./keep_awake.ts";
 import type { WakeLockPort, WakeLockSentinelLike } from "./ports.ts";
 import { dimmerLayerId, dimOpacity } from "./screen_dimmer.ts";
@@ -212,5 +212,45 @@ describe("keeping the screen awake", () => {
     visibility.set(true);
     await tick();
     expect(wakeLock.active).toBe(1);
+  });
+});
+
+describe("the browser's own edges", () => {
+  it("reports the page hidden on visibilitychange and on pagehide, visible again on pageshow", () => {
+    const port = documentVisibilityPort(document, window);
+    const seen: boolean[] = [];
+    const unsubscribe = port.onChange((visible) => seen.push(visible));
+    let state: DocumentVisibilityState = "hidden";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    try {
+      document.dispatchEvent(new Event("visibilitychange"));
+      expect(port.isVisible()).toBe(false);
+      state = "visible";
+      document.dispatchEvent(new Event("visibilitychange"));
+      window.dispatchEvent(new Event("pagehide"));
+      window.dispatchEvent(new Event("pageshow"));
+      unsubscribe();
+      document.dispatchEvent(new Event("visibilitychange"));
+      expect(seen).toEqual([false, true, false, true]);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+  });
+
+  it("takes and hands back a real screen wake lock without throwing", async () => {
+    const keepAwake = new KeepAwake(browserWakeLockPort(), documentVisibilityPort());
+    await keepAwake.set(true);
+    // Granted in a visible page; where the browser refuses, the refusal is kept, not thrown.
+    expect(keepAwake.held || keepAwake.lastError !== null).toBe(true);
+    await keepAwake.set(false);
+    expect(keepAwake.held).toBe(false);
+    keepAwake.detach();
+  });
+
+  it("reads the real camera API without prompting", async () => {
+    const port = browserCameraPort();
+    expect(port.available()).toBe(true);
+    expect(["prompt", "denied", "granted", "unknown"]).toContain(await port.permission());
+    expect(Array.isArray(await port.videoInputs())).toBe(true);
   });
 });
