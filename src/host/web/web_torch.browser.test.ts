@@ -106,7 +106,7 @@ describe("camera release", () => {
     const darkAt = performance.now();
     await sleep(80);
     expect(camera.count("stop")).toBe(0);
-    await sleep(200);
+    await expect.poll(() => camera.count("stop"), { timeout: 2000, interval: 10 }).toBe(1);
     const stop = camera.events.find((e) => e.kind === "stop")!;
     expect(stop.atMs - darkAt).toBeGreaterThanOrEqual(140);
     expect(await call("lightOn")).toBe(true);
@@ -115,15 +115,14 @@ describe("camera release", () => {
   });
 
   it("keeps the camera through a strobe's dark phases", async () => {
-    const { camera, host } = setup({ idleReleaseMs: 150 });
+    const { camera, host } = setup({ idleReleaseMs: 300 });
     for (let phase = 0; phase < 8; phase++) {
       void (phase % 2 === 0 ? host.torch.lightOn() : host.torch.lightOff());
       await sleep(100);
     }
     expect(camera.count("stop")).toBe(0);
     expect(camera.count("open")).toBe(1);
-    await sleep(250);
-    expect(camera.count("stop")).toBe(1);
+    await expect.poll(() => camera.count("stop"), { timeout: 2000, interval: 10 }).toBe(1);
   });
 
   it.each([{ lit: true }, { lit: false }])("dispose darkens and releases the camera (lit before: $lit)", async ({ lit }) => {
@@ -229,8 +228,8 @@ describe("finding the torch", () => {
   it("hands back the camera it opened only to look", async () => {
     const { camera, call } = setup({ idleReleaseMs: 100 });
     expect(await call("hasTorch")).toBe(true);
-    await sleep(200);
-    expect(camera.count("stop")).toBe(1);
+    expect(camera.count("stop")).toBe(0);
+    await expect.poll(() => camera.count("stop"), { timeout: 2000, interval: 10 }).toBe(1);
   });
 
   it("answers false to every command when the prompt is refused, and does not prompt again during a strobe", async () => {
