@@ -11,8 +11,11 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject) {
+  // Vitest sets NODE_ENV=test, which would make Vite build Preact's development mode; the tests
+  // drive the app as it ships.
   execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
     stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
   });
   const { server, url } = await serveStatic("dist");
   project.provide("baseUrl", url);
