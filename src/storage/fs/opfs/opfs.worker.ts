@@ -214,9 +214,9 @@ const handlers: Handlers = {
     if (lockedPaths.has(path)) throw new LockHeldError(path);
     if (openFiles.has(path)) throw new FileInUseError(path, "lock");
     const access = await takeAccess(path, await fileAt(path, true));
+    // Emptied, not flushed: the lock is the open handle, not anything the file holds.
     try {
       access.truncate(0);
-      access.flush();
     } catch (error) {
       access.close();
       throw error;
