@@ -61,6 +61,7 @@ async function freshPageUnlocked<T>(context: BrowserContext, url: string, work: 
 }
 
 const ratio = (value: number, ours: number) => `${fixed(value / ours, 2)}x`;
+const verdict = (met: boolean) => (met ? "met" : "missed");
 
 export default async function browserStorage(): Promise<BenchTable[]> {
   const server = await createServer({
@@ -134,6 +135,9 @@ export default async function browserStorage(): Promise<BenchTable[]> {
 
     const startOf = (b: Backend) => starts.get(b)!.map((s) => s.ms);
     const oursStart = median(startOf("box"));
+    const startToLocal = oursStart / median(startOf("localStorage"));
+    const startToIdb = oursStart / median(startOf("indexedDB"));
+    const fromNavigation = (b: Backend) => median(starts.get(b)!.map((s) => s.fromNavigationMs));
     const startTable: BenchTable = {
       title: "Browser storage: open + first read of the five settings at start (fresh page each sample)",
       columns: ["store", "median ms", "p99 ms", "from navigation, median ms", "median ÷ ours"],
@@ -141,16 +145,16 @@ export default async function browserStorage(): Promise<BenchTable[]> {
         label[b],
         fixed(median(startOf(b))),
         fixed(percentile(startOf(b), 99)),
-        fixed(median(starts.get(b)!.map((s) => s.fromNavigationMs)), 1),
+        fixed(fromNavigation(b), 1),
         ratio(median(startOf(b)), oursStart),
       ]),
       notes: [
         `${startSamples} samples each after ${startWarmupSamples} warm-up rounds, the three stores taking turns.`,
         `Ours includes starting the file worker: median ${fixed(median(starts.get("box")!.map((s) => s.workerMs ?? NaN)))} ms of it.`,
-        `From navigation start, what a user waits for: ours ÷ localStorage = ` +
-          `${fixed(median(starts.get("box")!.map((s) => s.fromNavigationMs)) / median(starts.get("localStorage")!.map((s) => s.fromNavigationMs)), 2)}.`,
-        `Target: ours within 1.5x of localStorage (ours ÷ localStorage = ${fixed(oursStart / median(startOf("localStorage")), 2)}) ` +
-          `and faster than IndexedDB (ours ÷ IndexedDB = ${fixed(oursStart / median(startOf("indexedDB")), 2)}).`,
+        `From navigation start, what a user waits for: ours ÷ localStorage = ${fixed(fromNavigation("box") / fromNavigation("localStorage"), 2)}, ` +
+          `ours ÷ IndexedDB = ${fixed(fromNavigation("box") / fromNavigation("indexedDB"), 2)} (the page here comes from a development server).`,
+        `Target: ours within 1.5x of localStorage: ${verdict(startToLocal <= 1.5)} (ours ÷ localStorage = ${fixed(startToLocal, 2)}); ` +
+          `faster than IndexedDB: ${verdict(startToIdb < 1)} (ours ÷ IndexedDB = ${fixed(startToIdb, 2)}).`,
       ],
     };
 
@@ -175,7 +179,8 @@ export default async function browserStorage(): Promise<BenchTable[]> {
           "IndexedDB, set() resolved (its transaction complete, at the browser's default durability; " +
           "the strict row asks the same transaction to wait until the data is flushed to disk); " +
           "localStorage, setItem() returned (when it reaches disk cannot be observed from the page).",
-        `Target: ours faster than IndexedDB (ours ÷ IndexedDB = ${fixed(oursWrite / median(writeTimes.get("indexedDB")!), 2)}).`,
+        `Target: ours faster than IndexedDB: ${verdict(oursWrite < median(writeTimes.get("indexedDB")!))} ` +
+          `(median, ours ÷ IndexedDB = ${fixed(oursWrite / median(writeTimes.get("indexedDB")!), 2)}).`,
       ],
     };
 
