@@ -70,8 +70,11 @@ describe("opfs file system across tabs and the worker", () => {
     const appender = await fs.open(path, { create: true });
     await appender.write(bytes(7, 8), 0);
     expect(await reader.readAll()).toEqual(bytes(7, 8));
+    // A view into a larger buffer writes only its own bytes.
+    await appender.write(bytes(0, 1, 2, 3, 4).subarray(2, 4), 2);
+    expect(await reader.readAll()).toEqual(bytes(7, 8, 2, 3));
     await appender.close();
-    expect(await reader.size()).toBe(2);
+    expect(await reader.size()).toBe(4);
     await reader.close();
     await expect(reader.size()).rejects.toBeInstanceOf(FileClosedError);
   });

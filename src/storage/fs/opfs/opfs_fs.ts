@@ -117,8 +117,10 @@ class OpfsFileHandle implements FileHandle {
   }
 
   write(data: Uint8Array, offset: number): Promise<number> {
-    // A copy crosses to the worker, so the caller's buffer stays usable.
-    return this.whileOpen("write", this.id, data, offset);
+    // A copy crosses to the worker, so the caller's buffer stays usable. A view into a larger
+    // buffer is cut out first: the message would otherwise carry the whole buffer behind it.
+    const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+    return this.whileOpen("write", this.id, whole ? data : data.slice(), offset);
   }
 
   truncate(length: number): Promise<void> {
