@@ -118,11 +118,23 @@ export class SettingsBox {
   /** Rewrites the file with the live records only; nothing to do while nothing is superseded. */
   async compact(): Promise<void> {
     if (this.supersededCount === 0) return;
+    // Puts that finish while a rewrite waits its turn share that rewrite: it copies what the file
+    // holds when it runs, which covers them all. Only the put that started it hears of a failure.
+    if (this.queuedCompaction) return this.queuedCompaction.catch(() => undefined);
     // Per key the record that stands in the file, also for a key whose newer put is still
     // queued: if that put fails or the process dies first, this record is what the key holds.
-    await this.boxFile.rewrite(() => this.inFile.values());
-    this.supersededCount = 0;
+    const compaction = this.boxFile.rewrite(() => this.inFile.values()).then(() => {
+      this.supersededCount = 0;
+    });
+    this.queuedCompaction = compaction;
+    try {
+      await compaction;
+    } finally {
+      if (this.queuedCompaction === compaction) this.queuedCompaction = null;
+    }
   }
+
+  private queuedCompaction: Promise<void> | null = null;
 
   listenKeys(keys: Iterable<BoxKey>): KeyListenable {
     return new KeyListener(this, new Set(keys));
