@@ -208,19 +208,19 @@ describe("put", () => {
   });
 
   it.each([
-    { what: "an I/O error", fault: { as: "error" as const } },
-    { what: "a short write", fault: { as: "short" as const } },
-    { what: "a write of nothing", fault: { as: "short" as const, shortBytes: 0 } },
+    { what: "an I/O error", fault: { kind: "error" as const } },
+    { what: "a short write", fault: { kind: "short" as const } },
+    { what: "a write of nothing", fault: { kind: "short" as const, shortBytes: 0 } },
   ])("after $what keeps the end offset, undoes the put in memory with a notice and rejects", async ({ fault }) => {
     const fs = disk(encodeRecord("key_slider_strobe", 2));
     const box = await openOn(fs);
     const end = box.endOffset;
     const seen: BoxChange[] = [];
     box.changes.listen((change) => seen.push(change));
-    fs.failOperation({ ...fault, at: fault.as === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
+    fs.injectFault({ ...fault, at: fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
     const replaced = box.put("key_slider_strobe", 5);
     await expect(replaced).rejects.toBeInstanceOf(AppendError);
-    fs.failOperation({ ...fault, at: fault.as === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
+    fs.injectFault({ ...fault, at: fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
     await expect(box.put("key_settings_theme_dark_on", true)).rejects.toBeInstanceOf(AppendError);
     await settle();
     expect(box.endOffset).toBe(end);
@@ -233,7 +233,7 @@ describe("put", () => {
       { key: "key_settings_theme_dark_on", value: true, deleted: false },
       { key: "key_settings_theme_dark_on", value: undefined, deleted: true },
     ]);
-    fs.failOperation(undefined);
+    fs.injectFault(undefined);
     await box.put("key_slider_brightness", 4);
     expect(recordsIn(fs.peek(boxPath))).toEqual([
       ["key_slider_strobe", 2],
@@ -246,7 +246,7 @@ describe("put", () => {
     const box = await openOn(fs);
     const seen: BoxChange[] = [];
     box.changes.listen((change) => seen.push(change));
-    fs.failOperation({ at: fs.writeCount + 1, as: "short" });
+    fs.injectFault({ at: fs.writeCount + 1, kind: "short" });
     const failing = box.put("key_slider_strobe", 3);
     const later = box.put("key_slider_strobe", 4);
     await expect(failing).rejects.toBeInstanceOf(AppendError);
@@ -259,7 +259,7 @@ describe("put", () => {
   it("rolls back to what the file holds when two queued puts of a key both fail", async () => {
     const fs = disk(encodeRecord("key_slider_strobe", 1));
     const box = await openOn(fs);
-    fs.failOperation({ at: fs.writeCount + 1, as: "short", permanent: true });
+    fs.injectFault({ at: fs.writeCount + 1, kind: "short", permanent: true });
     const first = box.put("key_slider_strobe", 3);
     const second = box.put("key_slider_strobe", 4);
     await expect(first).rejects.toBeInstanceOf(AppendError);
@@ -370,7 +370,7 @@ describe("compaction", () => {
     const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
     const box = await openOn(fs);
     const from = fs.log.length;
-    fs.failOperation({ at: fs.operationCount + 8 });
+    fs.injectFault({ at: fs.operationCount + 8 });
     await expect(box.compact()).rejects.toBeInstanceOf(InjectedIoError);
     expect(fs.log.at(-2)).toMatch(/syncDirectory/);
     await box.put("b", true);
@@ -384,7 +384,7 @@ describe("compaction", () => {
     const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)), encodeRecord("b", true));
     const box = await openOn(fs);
     const compaction = box.compact();
-    fs.failOperation({ at: fs.writeCount + 2, as: "short" });
+    fs.injectFault({ at: fs.writeCount + 2, kind: "short" });
     const failing = box.put("b", false);
     await compaction;
     // Had the compaction dropped "b" (its memory entry was not in the file yet), a crash now would lose it.
@@ -415,7 +415,7 @@ describe("compaction", () => {
         await box.put(key, value);
         acknowledged.set(key, value);
       }
-      fs.failOperation({ at });
+      fs.injectFault({ at });
       const [lastKey, lastValue] = writes.at(-1)!;
       const outcome = await box.put(lastKey, lastValue).then(
         () => "ok",
@@ -426,7 +426,7 @@ describe("compaction", () => {
       if (outcome === "ok" || box.get(lastKey) === lastValue) acknowledged.set(lastKey, lastValue);
       expect(outcome === "ok" || outcome instanceof InjectedIoError || (outcome as Error).cause instanceof InjectedIoError).toBe(true);
       // The box stays usable in this process...
-      fs.failOperation(undefined);
+      fs.injectFault(undefined);
       await box.put("key_settings_auto_torch_on", true);
       acknowledged.set("key_settings_auto_torch_on", true);
       // ...and the next process finds every acknowledged write and no copy.
@@ -443,7 +443,7 @@ describe("compaction", () => {
     const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
     const box = await openOn(fs);
     const size = fs.peek(boxPath)!.length;
-    fs.failOperation({ at: fs.writeCount + 1, as: "short" });
+    fs.injectFault({ at: fs.writeCount + 1, kind: "short" });
     await expect(box.compact()).rejects.toBeInstanceOf(AppendError);
     expect(box.supersededCount).toBe(60);
     expect(fs.peek(copyPath)).toBeDefined();
