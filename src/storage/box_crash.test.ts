@@ -3,7 +3,8 @@
 // the puts really passed through.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { CrashFileSystem, SimulatedCrashError, crashVariants, variantLabel } from "./fs/crash_fs.ts";
+import { SimulatedCrashError, crashVariants, variantLabel } from "./fs/memory_crash.ts";
+import { MemoryFileSystem } from "./fs/memory_fs.ts";
 import { boxFileOf, oracleDecode } from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { below, mulberry32 } from "./testing/prng.ts";
@@ -22,7 +23,7 @@ interface Run {
   unexpected: unknown[];
 }
 
-async function runWorkload(fs: CrashFileSystem, work: readonly WorkPut[] = puts): Promise<Run> {
+async function runWorkload(fs: MemoryFileSystem, work: readonly WorkPut[] = puts): Promise<Run> {
   const run: Run = { ackedPrefix: 0, unexpected: [] };
   const settle = (error: unknown) => {
     if (!fs.crashed || !causedBy(error, SimulatedCrashError)) run.unexpected.push(error);
@@ -47,8 +48,8 @@ async function runWorkload(fs: CrashFileSystem, work: readonly WorkPut[] = puts)
   return run;
 }
 
-function freshDisk(start: Start = emptyStart): CrashFileSystem {
-  const fs = new CrashFileSystem();
+function freshDisk(start: Start = emptyStart): MemoryFileSystem {
+  const fs = new MemoryFileSystem();
   fs.seedDirectory(home);
   for (const [name, bytes] of Object.entries(start.files)) fs.seedFile(`${home}/${name}`, bytes);
   return fs;

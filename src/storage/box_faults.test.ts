@@ -3,8 +3,9 @@
 // box file or leave a partial copy in its place.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { FaultPlan } from "./fs/crash_fs.ts";
-import { CrashFileSystem, InjectedFaultError, crashVariants } from "./fs/crash_fs.ts";
+import { crashVariants } from "./fs/memory_crash.ts";
+import type { Fault } from "./fs/memory_fs.ts";
+import { InjectedIoError, MemoryFileSystem } from "./fs/memory_fs.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { oracleDecode } from "./testing/box_bytes.ts";
 import type { OpenedBox } from "./testing/box_under_test.ts";
@@ -25,14 +26,17 @@ afterAll(() => {
   process.off("unhandledRejection", onUnhandled);
 });
 
-function freshDisk(start: Start = emptyStart): CrashFileSystem {
-  const fs = new CrashFileSystem();
+function freshDisk(start: Start = emptyStart): MemoryFileSystem {
+  const fs = new MemoryFileSystem();
   fs.seedDirectory(home);
   for (const [name, bytes] of Object.entries(start.files)) fs.seedFile(`${home}/${name}`, bytes);
   return fs;
 }
 
-const counter = (fs: CrashFileSystem, plan: FaultPlan) => (plan.kind === "short" ? fs.writeCount : fs.operationCount);
+/** A fault with every choice spelled out, so each case names its kind and whether it lasts. */
+type FaultPlan = Required<Pick<Fault, "at" | "kind" | "permanent">>;
+
+const counter = (fs: MemoryFileSystem, plan: FaultPlan) => (plan.kind === "short" ? fs.writeCount : fs.operationCount);
 
 /** True when the put that ran between the two counts hit the fault. */
 function hit(plan: FaultPlan, before: number, after: number): boolean {
@@ -76,7 +80,7 @@ let powerCuts = 0;
  * Checks what a restarted process, and one after a power cut, finds on disk, and that memory says
  * the same unless it was undone to the last good value while the file kept a failed put's record.
  */
-async function checkDisk(start: Start, fs: CrashFileSystem, box: OpenedBox | undefined, outcomes: readonly Outcome[], where: string, failures: string[]) {
+async function checkDisk(start: Start, fs: MemoryFileSystem, box: OpenedBox | undefined, outcomes: readonly Outcome[], where: string, failures: string[]) {
   fs.injectFault(undefined);
   if (box && !fs.fileNames().includes(boxPath(fs))) failures.push(`${where}: the box file is gone`);
   for (const [label, disk] of [
@@ -109,12 +113,12 @@ async function checkDisk(start: Start, fs: CrashFileSystem, box: OpenedBox | und
  * the reopening of the box file's handle after it fails, the box opens it again on its next use
  * (and that put fails if it still cannot), so the put that compacted may succeed.
  */
-function isRetriedReopen(fs: CrashFileSystem, plan: FaultPlan): boolean {
+function isRetriedReopen(fs: MemoryFileSystem, plan: FaultPlan): boolean {
   return plan.kind === "error" && fs.log[plan.at - 1] === `${plan.at} open ${boxPath(fs)}` && fs.log[plan.at - 2]?.includes("syncDirectory") === true;
 }
 
 function checkError(plan: FaultPlan, error: unknown, where: string, failures: string[]) {
-  if (plan.kind === "error" && !causedBy(error, InjectedFaultError)) failures.push(`${where}: failed with ${String(error)}`);
+  if (plan.kind === "error" && !causedBy(error, InjectedIoError)) failures.push(`${where}: failed with ${String(error)}`);
 }
 
 /** Puts one at a time, so each fault belongs to one put. */

@@ -9,7 +9,7 @@ import { crc32 as zlibCrc32 } from "node:zlib";
 import { describe, expect, it, vi } from "vitest";
 import { crc32 } from "./crc32.ts";
 import { RecordDecodeError } from "./errors.ts";
-import { CrashFileSystem } from "./fs/crash_fs.ts";
+import { MemoryFileSystem } from "./fs/memory_fs.ts";
 import type { DecodedRecord, StoredValue } from "./record_codec.ts";
 import { decodeRecords, encodeRecord } from "./record_codec.ts";
 import type { AllocationWatch } from "./testing/allocation_guard.ts";
@@ -139,7 +139,7 @@ function differs(box: OpenedBox, live: Map<string | number, DecodedRecord>): str
   return undefined;
 }
 
-async function compactAndCompare(fs: CrashFileSystem, box: OpenedBox, bytes: Uint8Array, live: Map<string | number, DecodedRecord>) {
+async function compactAndCompare(fs: MemoryFileSystem, box: OpenedBox, bytes: Uint8Array, live: Map<string | number, DecodedRecord>) {
   // With nothing superseded a compaction has nothing to do and leaves the file as it is.
   const rewrites = box.supersededCount > 0;
   const before = fs.peek(boxPath(fs))!;
@@ -193,7 +193,7 @@ describe("record decoder under fuzzing", () => {
         // The full open agrees with the decoder: it refuses the same inputs and cuts at the same place.
         outcomes.opened++;
         watch.stop();
-        const fs = new CrashFileSystem();
+        const fs = new MemoryFileSystem();
         fs.seedFile(boxPath(fs), bytes);
         try {
           const box = await openFresh(fs, home);

@@ -3,7 +3,7 @@
 // is right but whose content cannot be read, with a named error and the file left as it was.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CrashFileSystem } from "./fs/crash_fs.ts";
+import { MemoryFileSystem } from "./fs/memory_fs.ts";
 import { boxFileOf, concat, frame, intKeyBytes, oracleDecode, recordStarts, textKeyBytes, valueBytes, valueRecord } from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { RecordDecodeError } from "./errors.ts";
@@ -30,8 +30,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function diskWith(files: Record<string, Uint8Array>): CrashFileSystem {
-  const fs = new CrashFileSystem();
+function diskWith(files: Record<string, Uint8Array>): MemoryFileSystem {
+  const fs = new MemoryFileSystem();
   fs.seedDirectory(home);
   for (const [name, bytes] of Object.entries(files)) fs.seedFile(`${home}/${name}`, bytes);
   return fs;
