@@ -2,9 +2,10 @@
 // decoder gets past the checksum into keys, tags and payloads), and mutations of those, some with
 // their checksums made right again after the damage.
 //
-// A run makes a hundred thousand of these, so records are built in one reused buffer with a
-// table CRC of our own; each input is copied out once at the end.
+// A run makes a hundred thousand of these, so records are built in one reused buffer; each input
+// is copied out once at the end.
 
+import { crc32 } from "node:zlib";
 import type { Random } from "./prng.ts";
 import { below } from "./prng.ts";
 
@@ -13,21 +14,8 @@ const edgeLengths = [0, 1, 3, 4, 5, 7, 8, 9, 10, 0x7fffffff, 0x80000000, 0xfffff
 /** Tags from the table and around it. */
 const edgeTags = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 255];
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crcOf(bytes: Uint8Array, start: number, end: number): number {
-  let crc = 0xffffffff;
-  for (let i = start; i < end; i++) crc = crcTable[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
+// zlib's CRC-32, not the codec's, so the inputs do not lean on the code they test.
+const crcOf = (bytes: Uint8Array, start: number, end: number): number => crc32(bytes.subarray(start, end));
 
 /** A growing byte buffer that records are framed in. */
 class Builder {
