@@ -10,6 +10,10 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     assetsInlineLimit: 0,
+    // Every browser with the origin private file system's sync access handles preloads modules
+    // itself, and the one lazy chunk (the simulated host) needs nothing preloaded: no polyfill,
+    // no preload helper.
+    modulePreload: false,
   },
   worker: { format: "es" },
 });

@@ -1,14 +1,22 @@
-// The program's entry: the chosen host answers the channels, then the app starts.
+// The program's entry. The file worker is started first: its start-up is the longest wait before
+// the settings box can open, so it runs while the host is installed. The service worker is
+// registered only once the first page is drawn.
 import { installHost } from "./host/choose_host.ts";
+import { registerServiceWorker } from "./register_service_worker.ts";
+import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
 import { startApp } from "./ui/start_app.tsx";
 
-export function main(): void {
+export async function main(): Promise<void> {
   markStartup(startupMarks.entry);
-  installHost();
+  const fileSystem = createOpfsFileSystem();
+  // A failure is shown by startApp; this only keeps it from being reported twice as unhandled.
+  fileSystem.catch(() => {});
   const root = document.getElementById("app");
   if (!root) throw new Error('The page has no element with id "app"');
-  void startApp({ root });
+  await installHost();
+  await startApp({ root, fileSystem: () => fileSystem });
+  void registerServiceWorker();
 }
 
-main();
+void main();

@@ -1,5 +1,8 @@
 // Registers the service worker of the built app (there is none while developing). Kept out of the
 // page's markup so the Content-Security-Policy can forbid inline script.
+//
+// The entry calls it only once the first page is drawn: a first visit's install fetches every
+// file of the app, and started with the page it competes with the settings box for the browser.
 export const serviceWorkerFile = "sw.js";
 
 export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
@@ -13,5 +16,3 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
     return null;
   }
 }
-
-void registerServiceWorker();

@@ -13,7 +13,7 @@ afterEach(async () => {
 describe("installHost", () => {
   it.each(["", "?host=web", "?x=1"])("installs the web host for %j", async (search) => {
     const messenger = new HostMessenger();
-    const installed = installHost({ search, messenger });
+    const installed = await installHost({ search, messenger });
     cleanups.push(() => installed.kind === "web" && installed.host.uninstall());
     expect(installed.kind).toBe("web");
     expect(await new MethodChannel(pathChannelName, messenger).invokeMethod("getApplicationDocumentsDirectory")).toBe("/Documents");
@@ -22,7 +22,7 @@ describe("installHost", () => {
 
   it("installs the simulated host with ?host=simulated and shows its torch on the page", async () => {
     const messenger = new HostMessenger();
-    const installed = installHost({ search: "?host=simulated", messenger });
+    const installed = await installHost({ search: "?host=simulated", messenger });
     expect(installed.kind).toBe("simulated");
     const lamp = document.getElementById(simulatedIndicatorId)!;
     expect(lamp.dataset.lit).toBe("false");

@@ -2,11 +2,11 @@
 // brightness, wake lock) or, with `?host=simulated` in the URL, the in-memory simulated host for
 // desktop demos and tests, with a small on-page lamp so the strobe can be seen.
 //
-// `installHost` is synchronous: the handlers are registered before it returns, so the store can
-// ask "path_channel" for the documents folder right after.
+// The simulated host and its lamp are loaded only when asked for: a normal start neither fetches
+// nor parses them. The handlers are registered when the returned promise settles, so the store
+// asks "path_channel" for the documents folder only after that.
 import { defaultMessenger, type HostMessenger } from "../channels/method_channel.ts";
-import { SimulatedHost } from "./simulated/simulated_host.ts";
-import { mountSimulatedIndicator } from "./simulated_indicator.ts";
+import type { SimulatedHost } from "./simulated/simulated_host.ts";
 import { WebHost } from "./web/web_host.ts";
 
 export type InstalledHost = { kind: "web"; host: WebHost } | { kind: "simulated"; host: SimulatedHost };
@@ -25,14 +25,12 @@ export function wantsSimulatedHost(search: string): boolean {
   return new URLSearchParams(search).get(hostParameter) === simulatedHostValue;
 }
 
-export function installHost(options: InstallHostOptions = {}): InstalledHost {
+export async function installHost(options: InstallHostOptions = {}): Promise<InstalledHost> {
   const messenger = options.messenger ?? defaultMessenger;
   const search = options.search ?? (typeof location === "undefined" ? "" : location.search);
   if (wantsSimulatedHost(search)) {
-    const host = new SimulatedHost();
-    host.install(messenger);
-    if (typeof document !== "undefined") mountSimulatedIndicator(host);
-    return { kind: "simulated", host };
+    const { installSimulatedHost } = await import("./install_simulated_host.ts");
+    return { kind: "simulated", host: installSimulatedHost(messenger) };
   }
   const host = new WebHost();
   host.install(messenger);

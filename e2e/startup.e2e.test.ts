@@ -1,0 +1,63 @@
+// What the built app loads and does before its first page: a normal start fetches no code of the
+// simulated host, `?host=simulated` does, and the service worker is registered only after the
+// first page is drawn (its first install fetches every file of the app).
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext } from "playwright";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
+import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
+import { firstFrameMark } from "../src/ui/pages/first_frame_mark.ts";
+
+const simulatedChunk = /\/assets\/install_simulated_host-[\w-]+\.js$/;
+let profile: string | undefined;
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+  context = undefined;
+  profile = undefined;
+});
+
+/** A first visit in a fresh profile: the page's scripts, and whether the first page was drawn when the service worker was registered. */
+async function firstVisit(search: string) {
+  profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-startup-"));
+  context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const scripts: string[] = [];
+  context.on("request", (request) => {
+    if (request.serviceWorker() === null && request.resourceType() === "script") scripts.push(request.url());
+  });
+  await context.addInitScript((mark) => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<typeof register>) => {
+      (globalThis as { drawnAtRegistration?: boolean }).drawnAtRegistration = performance.getEntriesByName(mark).length > 0;
+      return register(...args);
+    };
+  }, firstFrameMark);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(new URL(search, inject("baseUrl")).href);
+  await page.getByText("v1.0.0").waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  const drawnAtRegistration = await page.evaluate(() => (globalThis as { drawnAtRegistration?: boolean }).drawnAtRegistration);
+  const lamp = await page.locator(`#${simulatedIndicatorId}`).count();
+  return { scripts, drawnAtRegistration, lamp };
+}
+
+describe("start-up of the built app", () => {
+  it("loads no simulated host in a normal start, and registers the service worker after the first page", async () => {
+    const { scripts, drawnAtRegistration, lamp } = await firstVisit("./");
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((url) => simulatedChunk.test(url))).toEqual([]);
+    expect(lamp).toBe(0);
+    expect(drawnAtRegistration).toBe(true);
+  });
+
+  it("loads the simulated host and shows its lamp with ?host=simulated", async () => {
+    const { scripts, lamp } = await firstVisit("./?host=simulated");
+    expect(scripts.filter((url) => simulatedChunk.test(url))).toHaveLength(1);
+    expect(lamp).toBe(1);
+  });
+});
