@@ -1,15 +1,17 @@
-// The screen: how much JavaScript the app ships, and how long from navigation to the first drawn
-// main page in headless Chromium, beside a one-button static HTML page loaded the same way in the
-// same run. Both pages are served over HTTP from localhost, each load in a fresh browser context.
+// The screen: how much JavaScript the app ships and how much of it a normal start loads, and how
+// long from navigation to the first drawn main page in headless Chromium, beside a one-button
+// static HTML page loaded the same way in the same run. Both pages are served over HTTP from
+// localhost, each load in a fresh browser context (a first visit: empty storage, no cache).
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "playwright";
+import { chromium, type Browser, type Request } from "playwright";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
+import { serviceWorkerFile } from "../../src/register_service_worker.ts";
 import { firstFrameMark, startupMarks } from "../../src/ui/pages/first_frame_mark.ts";
 import { fixed, median, percentile, type BenchTable } from "../table.ts";
 
@@ -32,6 +34,31 @@ function filesUnder(dir: string): string[] {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
+}
+
+/**
+ * The files of `baseUrl` a normal start fetches: the page's, its workers' and the service
+ * worker's own script, but not the service worker's filling of its offline cache (that is every
+ * file, and is counted under "all JS shipped").
+ */
+async function filesOfNormalStart(browser: Browser, baseUrl: string): Promise<Set<string>> {
+  const context = await browser.newContext();
+  const files = new Set<string>();
+  const note = (request: Request) => {
+    const file = decodeURIComponent(new URL(request.url()).pathname).slice(1);
+    // The service worker's script is fetched on the service worker's side too.
+    if (request.serviceWorker() === null || file === serviceWorkerFile) files.add(file);
+  };
+  context.on("request", note);
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    return files;
+  } finally {
+    await context.close();
+  }
 }
 
 /** Milliseconds from navigation start to each mark the page set, the first-frame mark included. */
@@ -65,21 +92,22 @@ export default async function ui(): Promise<BenchTable[]> {
   const scripts = filesUnder(distDir).filter((path) => path.endsWith(".js"));
   const sized = scripts.map((path) => {
     const bytes = readFileSync(path);
-    return { name: relative(distDir, path), raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
+    return { name: relative(distDir, path).split(sep).join("/"), raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
   });
-  const totalGzipped = sized.reduce((sum, file) => sum + file.gzipped, 0);
-  const totalRaw = sized.reduce((sum, file) => sum + file.raw, 0);
 
   const staticDir = mkdtempSync(join(tmpdir(), "ostravane-static-page-"));
   writeFileSync(join(staticDir, "index.html"), staticPage);
   const app = await serveStatic(distDir);
   const plain = await serveStatic(staticDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-  const appUrl = new URL("?host=simulated", app.url).href;
+  // A normal start: the browser's own host, as an installed app opens.
+  const appUrl = app.url;
   const appTimes: number[] = [];
   const staticTimes: number[] = [];
   const appMarks: Record<string, number>[] = [];
+  let loadedFiles: Set<string>;
   try {
+    loadedFiles = await filesOfNormalStart(browser, appUrl);
     for (let i = 0; i < warmupLoads + loads; i++) {
       // Alternate which page goes first so drift on a busy machine hits both alike.
       const pair = i % 2 === 0 ? [appUrl, plain.url] : [plain.url, appUrl];
@@ -97,32 +125,41 @@ export default async function ui(): Promise<BenchTable[]> {
     rmSync(staticDir, { recursive: true, force: true });
   }
 
+  const sum = (files: typeof sized, key: "raw" | "gzipped") => files.reduce((total, file) => total + file[key], 0);
+  const started = sized.filter((file) => loadedFiles.has(file.name));
+  const startGzipped = sum(started, "gzipped");
   const appMedian = median(appTimes);
   const staticMedian = median(staticTimes);
   const ratio = appMedian / staticMedian;
   return [
     {
       title: "UI: JavaScript shipped (dist/, gzip level 9)",
-      columns: ["file", "bytes", "gzipped bytes"],
+      columns: ["file", "bytes", "gzipped bytes", "loaded by a normal start"],
       rows: [
-        ...sized.map((file) => [file.name, file.raw, file.gzipped]),
-        ["total", totalRaw, totalGzipped],
+        ...sized.map((file) => [file.name, file.raw, file.gzipped, loadedFiles.has(file.name) ? "yes" : "no"]),
+        ["JS loaded by a normal start", sum(started, "raw"), startGzipped, ""],
+        ["all JS shipped in dist/", sum(sized, "raw"), sum(sized, "gzipped"), ""],
       ],
       notes: [
-        `Target: at most ${jsTargetBytes} bytes gzipped in all; measured ${totalGzipped} ` +
-          `(${totalGzipped <= jsTargetBytes ? "met" : "NOT met"}).`,
+        "A normal start is a first visit without ?host=simulated, seen from the browser: the page's script, the " +
+          "file worker's, and the service worker's own script (fetched once the first page is drawn). The service " +
+          "worker's filling of its offline cache is not counted there; the files only it fetches are in the last row.",
+        `Target (for what a normal start loads): at most ${jsTargetBytes} bytes gzipped; measured ${startGzipped} ` +
+          `(${startGzipped <= jsTargetBytes ? "met" : "NOT met"}).`,
       ],
     },
     {
       title: `UI: navigation to first drawn main page, headless Chromium (${loads} loads each, fresh context per load)`,
       columns: ["page", "median ms", "p90 ms", "min ms", "ratio to static"],
       rows: [
-        ["the app (?host=simulated)", fixed(appMedian, 1), fixed(percentile(appTimes, 90), 1), fixed(Math.min(...appTimes), 1), `${fixed(ratio, 2)}x`],
+        ["the app (normal start)", fixed(appMedian, 1), fixed(percentile(appTimes, 90), 1), fixed(Math.min(...appTimes), 1), `${fixed(ratio, 2)}x`],
         ["one-button static page", fixed(staticMedian, 1), fixed(percentile(staticTimes, 90), 1), fixed(Math.min(...staticTimes), 1), "1.00x"],
       ],
       notes: [
         "Time is the startTime of a performance mark: the app's is set when the main page first commits " +
           "(after the settings box is open), the static page's when its button is in the document.",
+        "Playwright holds every new worker until it has attached to it, so the file worker's start here includes " +
+          "a round trip to the driving process that a user's browser does not make.",
         `Target: first main page at most ${firstFrameTargetRatio}x the static page; measured ${fixed(ratio, 2)}x ` +
           `(${ratio <= firstFrameTargetRatio ? "met" : "NOT met"}).`,
       ],
