@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Request } from "playwright";
+import { chromium, type Browser, type Page, type Request } from "playwright";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
 import { serviceWorkerFile } from "../../src/register_service_worker.ts";
@@ -19,6 +19,7 @@ const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
 const distDir = join(projectRoot, "dist");
 const loads = 15;
 const warmupLoads = 2;
+const againLoads = 9;
 const jsTargetBytes = 20 * 1024;
 const firstFrameTargetRatio = 1.5;
 
@@ -61,13 +62,23 @@ async function filesOfNormalStart(browser: Browser, baseUrl: string): Promise<Se
   }
 }
 
-/** Milliseconds from navigation start to each mark the page set, the first-frame mark included. */
-async function timeToMark(browser: Browser, url: string): Promise<Record<string, number>> {
+/**
+ * Milliseconds from navigation start to each mark the page set, the first-frame mark included.
+ * With `again`, the page is first loaded once in the same context (and its service worker, if it
+ * has one, left in control), and the second load is the one measured: a returning user's start.
+ */
+async function timeToMark(browser: Browser, url: string, again = false): Promise<Record<string, number>> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const drawn = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
   try {
     const page = await context.newPage();
+    if (again) {
+      await page.goto(url);
+      await drawn(page);
+      await page.waitForFunction(() => document.getElementById("app") === null || navigator.serviceWorker.controller !== null);
+    }
     await page.goto(url);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
+    await drawn(page);
     return await page.evaluate(() =>
       Object.fromEntries(performance.getEntriesByType("mark").map((mark) => [mark.name, mark.startTime])),
     );
@@ -105,6 +116,8 @@ export default async function ui(): Promise<BenchTable[]> {
   const appTimes: number[] = [];
   const staticTimes: number[] = [];
   const appMarks: Record<string, number>[] = [];
+  const appAgainTimes: number[] = [];
+  const staticAgainTimes: number[] = [];
   let loadedFiles: Set<string>;
   try {
     loadedFiles = await filesOfNormalStart(browser, appUrl);
@@ -117,6 +130,14 @@ export default async function ui(): Promise<BenchTable[]> {
       appMarks.push(marks[appUrl]!);
       appTimes.push(marks[appUrl]![firstFrameMark]!);
       staticTimes.push(marks[plain.url]![firstFrameMark]!);
+    }
+    for (let i = 0; i < warmupLoads + againLoads; i++) {
+      const pair = i % 2 === 0 ? [appUrl, plain.url] : [plain.url, appUrl];
+      const times: Record<string, number> = {};
+      for (const url of pair) times[url] = (await timeToMark(browser, url, true))[firstFrameMark]!;
+      if (i < warmupLoads) continue;
+      appAgainTimes.push(times[appUrl]!);
+      staticAgainTimes.push(times[plain.url]!);
     }
   } finally {
     await browser.close();
@@ -131,6 +152,7 @@ export default async function ui(): Promise<BenchTable[]> {
   const appMedian = median(appTimes);
   const staticMedian = median(staticTimes);
   const ratio = appMedian / staticMedian;
+  const againRatio = median(appAgainTimes) / median(staticAgainTimes);
   return [
     {
       title: "UI: JavaScript shipped (dist/, gzip level 9)",
@@ -159,10 +181,19 @@ export default async function ui(): Promise<BenchTable[]> {
         "Time is the startTime of a performance mark: the app's is set when the main page first commits " +
           "(after the settings box is open), the static page's when its button is in the document.",
         "Playwright holds every new worker until it has attached to it, so the file worker's start here includes " +
-          "a round trip to the driving process that a user's browser does not make.",
+          "a round trip to the driving process that a user's browser does not make; it is not taken out of the figure.",
         `Target: first main page at most ${firstFrameTargetRatio}x the static page; measured ${fixed(ratio, 2)}x ` +
           `(${ratio <= firstFrameTargetRatio ? "met" : "NOT met"}).`,
       ],
+    },
+    {
+      title: `UI: the same, for a second start in the same context (${againLoads} loads each)`,
+      columns: ["page", "median ms", "p90 ms", "min ms", "ratio to static"],
+      rows: [
+        ["the app (scripts from its service worker, box on file)", fixed(median(appAgainTimes), 1), fixed(percentile(appAgainTimes, 90), 1), fixed(Math.min(...appAgainTimes), 1), `${fixed(againRatio, 2)}x`],
+        ["one-button static page", fixed(median(staticAgainTimes), 1), fixed(percentile(staticAgainTimes, 90), 1), fixed(Math.min(...staticAgainTimes), 1), "1.00x"],
+      ],
+      notes: ["A returning user's start: the app's files come from its offline cache and the box file already exists. Not the target's figure."],
     },
     {
       title: "UI: where the app's start-up time goes (median ms from navigation, same loads)",
