@@ -7,7 +7,7 @@
 // other into a second access handle.
 import { FileClosedError, FileInUseError, OpfsUnavailableError, toWireError } from "./opfs_errors.ts";
 import { LockHeldError } from "../file_system.ts";
-import { fileSegments, pathSegments } from "./opfs_paths.ts";
+import { fileSegments, opfsSeparator, pathSegments } from "./opfs_paths.ts";
 import type { OpfsOperations, OpfsRequest, OpfsResponse } from "./opfs_protocol.ts";
 
 // The parts of the worker-only file system API we use; the project's type library is the page's.
@@ -49,9 +49,25 @@ function rootFolder(): FileSystemDirectoryHandle {
   return root;
 }
 
+// Folders once reached, by path: each step from the root is a call into the browser, and every
+// request of the box names a file in the same folder. Only `delete` can remove a folder here (an
+// empty one, by its name), so it forgets them all; no other tab can remove the box's folder while
+// this one holds the lock file inside it.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
 async function folderAt(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
   let folder = rootFolder();
-  for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
+  let path = "";
+  for (const segment of segments) {
+    path += opfsSeparator + segment;
+    const known = folders.get(path);
+    if (known) {
+      folder = known;
+      continue;
+    }
+    folder = await folder.getDirectoryHandle(segment, { create });
+    folders.set(path, folder);
+  }
   return folder;
 }
 
@@ -195,7 +211,10 @@ const handlers: Handlers = {
     const { folder, name } = fileSegments(path);
     if (isBusy(path)) throw new FileInUseError(path, "delete");
     try {
-      await (await folderAt(folder)).removeEntry(name);
+      const parent = await folderAt(folder);
+      // The name may be an empty folder's, whose handle (or a child's) must not be used again.
+      folders.clear();
+      await parent.removeEntry(name);
     } catch (error) {
       if (isNamed(error, "NotFoundError")) return;
       if (isNamed(error, "NoModificationAllowedError")) throw new LockHeldError(path, { cause: error });

@@ -116,6 +116,23 @@ describe("opfs file system across tabs and the worker", () => {
     await fs.move(`${dir}/box.trovc`, `${dir}/box.trov`);
   });
 
+  it("makes a folder afresh after deleting it, for itself and for a folder inside it", async () => {
+    const fs = await adapter();
+    const dir = freshFolder();
+    for (let round = 0; round < 2; round++) {
+      await fs.createDirectory(`${dir}/inner`);
+      await (await fs.open(`${dir}/inner/box.trov`, { create: true })).close();
+      await fs.delete(`${dir}/inner/box.trov`);
+      await fs.delete(`${dir}/inner`);
+      expect(await fs.exists(`${dir}/inner`)).toBe(false);
+      await fs.delete(dir);
+      expect(await fs.exists(dir)).toBe(false);
+    }
+    await fs.createDirectory(`${dir}/inner`);
+    await (await fs.open(`${dir}/inner/box.trov`, { create: true })).close();
+    expect(await fs.exists(`${dir}/inner/box.trov`)).toBe(true);
+  });
+
   it("keeps the names of errors across the worker", async () => {
     const fs = await adapter();
     const dir = freshFolder();
