@@ -1,6 +1,6 @@
 // Where the documents directory comes from: on Linux under Node the first line that
-// `xdg-user-dir DOCUMENTS` prints, elsewhere the host's path service. Node's modules are loaded
-// only when the Linux path is taken, so a browser bundle never sees them.
+// `xdg-user-dir DOCUMENTS` prints, elsewhere the host's path service. The Linux path's module is
+// loaded only when that path is taken, so a browser bundle never sees it.
 
 import { MethodChannel } from "../channels/method_channel.ts";
 import { documentsDirectoryMethod, pathChannelName } from "../host/contract.ts";
@@ -8,11 +8,8 @@ import { DocumentsDirectoryError } from "./errors.ts";
 
 export type DocumentsDirectoryProvider = () => Promise<string>;
 
-export const xdgUserDirCommand = "xdg-user-dir";
-const xdgTimeoutMs = 10_000;
-
-// A specifier the bundler cannot follow: this module is only ever loaded under Node.
-const childProcessModule = ["node", "child_process"].join(":");
+// Node-only, and named so the bundler cannot follow it: the browser bundle carries none of it.
+const xdgModule = "./xdg_documents_directory" + ".ts";
 
 export function runningOnNodeLinux(): boolean {
   return typeof process !== "undefined" && typeof process.versions?.node === "string" && process.platform === "linux";
@@ -20,26 +17,8 @@ export function runningOnNodeLinux(): boolean {
 
 /** The documents directory as `xdg-user-dir DOCUMENTS` names it (run without a shell). */
 export async function xdgDocumentsDirectory(): Promise<string> {
-  const { execFile } = (await import(/* @vite-ignore */ childProcessModule)) as typeof import("node:child_process");
-  const stdout = await new Promise<string>((resolve, reject) => {
-    execFile(xdgUserDirCommand, ["DOCUMENTS"], { encoding: "utf8", timeout: xdgTimeoutMs }, (error, out) => {
-      if (!error) return resolve(out);
-      const code = (error as { code?: unknown }).code;
-      reject(
-        new DocumentsDirectoryError(
-          code === "ENOENT"
-            ? `The documents directory is unknown: the command "${xdgUserDirCommand}" is not installed.`
-            : `The documents directory is unknown: "${xdgUserDirCommand} DOCUMENTS" failed: ${error.message}`,
-          { cause: error },
-        ),
-      );
-    });
-  });
-  const firstLine = stdout.split(/\r?\n/, 1)[0] ?? "";
-  if (firstLine.length === 0) {
-    throw new DocumentsDirectoryError(`The documents directory is unknown: "${xdgUserDirCommand} DOCUMENTS" printed nothing.`);
-  }
-  return firstLine;
+  const xdg = (await import(/* @vite-ignore */ xdgModule)) as typeof import("./xdg_documents_directory.ts");
+  return xdg.xdgDocumentsDirectory();
 }
 
 /** The documents directory as the host's path service answers it. */
