@@ -1,5 +1,6 @@
 // What the built app loads and does before its first page: a normal start fetches no code of the
-// simulated host, `?host=simulated` does, and the service worker is registered only after the
+// simulated host nor of the settings dialog (its first tap does), `?host=simulated` fetches the
+// simulated host, and the service worker is registered only after the
 // first page is drawn (its first install fetches every file of the app).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,6 +12,7 @@ import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
 import { firstFrameMark } from "../src/ui/pages/first_frame_mark.ts";
 
 const simulatedChunk = /\/assets\/install_simulated_host-[\w-]+\.js$/;
+const dialogChunk = /\/assets\/settings_dialog_widget-[\w-]+\.js$/;
 let profile: string | undefined;
 let context: BrowserContext | undefined;
 
@@ -43,7 +45,7 @@ async function firstVisit(search: string) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   const drawnAtRegistration = await page.evaluate(() => (globalThis as { drawnAtRegistration?: boolean }).drawnAtRegistration);
   const lamp = await page.locator(`#${simulatedIndicatorId}`).count();
-  return { scripts, drawnAtRegistration, lamp };
+  return { page, scripts, drawnAtRegistration, lamp };
 }
 
 describe("start-up of the built app", () => {
@@ -53,6 +55,19 @@ describe("start-up of the built app", () => {
     expect(scripts.filter((url) => simulatedChunk.test(url))).toEqual([]);
     expect(lamp).toBe(0);
     expect(drawnAtRegistration).toBe(true);
+  });
+
+  it("fetches the settings dialog only on the first tap of Settings, and once", async () => {
+    const { page, scripts } = await firstVisit("./");
+    expect(scripts.filter((url) => dialogChunk.test(url))).toEqual([]);
+    const settings = page.getByRole("button", { name: "Settings" });
+    await settings.click();
+    await page.getByRole("dialog", { name: "Settings" }).waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await settings.click();
+    await page.getByRole("dialog", { name: "Settings" }).waitFor();
+    expect(scripts.filter((url) => dialogChunk.test(url))).toHaveLength(1);
   });
 
   it("loads the simulated host and shows its lamp with ?host=simulated", async () => {

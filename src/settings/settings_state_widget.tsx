@@ -1,11 +1,35 @@
 // The settings button at the top-left of the screen. Dimmed while the screen light is on, it
 // still opens the dialog at either opacity.
+//
+// The dialog is a chunk of its own, fetched on the first tap (a normal start never needs it).
+// While that fetch is in flight further taps open nothing, as the dialog's barrier would have
+// caught them; once loaded, a tap opens the dialog at once.
 import { Component } from "preact";
+import { reportDropped } from "../controllers/report_dropped.ts";
 import { AppContextHolder, type AppContext } from "../ui/build_context.ts";
 import { fadeStyle } from "../ui/components/fade.ts";
 import { GearIcon } from "../ui/components/icons.tsx";
-import { showSettingsDialog } from "../ui/components/settings_dialog_widget.tsx";
 import { cssColor } from "../ui/theme/color.ts";
+
+type DialogModule = typeof import("../ui/components/settings_dialog_widget.tsx");
+
+let dialogModule: DialogModule | null = null;
+let dialogLoading: Promise<unknown> | null = null;
+
+function openSettingsDialog(context: AppContext): void {
+  if (dialogModule) return dialogModule.showSettingsDialog(context);
+  if (dialogLoading) return;
+  dialogLoading = import("../ui/components/settings_dialog_widget.tsx")
+    .then((loaded) => {
+      dialogModule = loaded;
+      loaded.showSettingsDialog(context);
+    })
+    .finally(() => {
+      // A failed fetch (offline before the cache was filled) may be retried by the next tap.
+      dialogLoading = null;
+    });
+  reportDropped(dialogLoading, "Loading the settings dialog");
+}
 
 export interface SettingsStateWidgetProps {
   visible: boolean;
@@ -20,7 +44,7 @@ export class SettingsStateWidget extends Component<SettingsStateWidgetProps> {
     const context = this.context;
     return (
       <div class="settings-row" style={fadeStyle(this.props.visible ? 0.7 : 0.1)}>
-        <button type="button" class="settings-button" aria-label="Settings" onClick={() => showSettingsDialog(context)}>
+        <button type="button" class="settings-button" aria-label="Settings" onClick={() => openSettingsDialog(context)}>
           <GearIcon sizePx={28} color={cssColor(context.theme.palette.accent)} />
         </button>
       </div>
