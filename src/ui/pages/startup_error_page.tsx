@@ -25,22 +25,10 @@ export function StartupErrorPage({ error }: { error: unknown }) {
     <div
       role="alert"
       class="startup-error"
-      style={{
-        position: "fixed",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "24px",
-        boxSizing: "border-box",
-        textAlign: "center",
-        background: cssColor(palette.primary),
-        color: cssColor(palette.accent),
-        fontFamily: "system-ui, sans-serif",
-        fontSize: "18px",
-      }}
+      // The layout is in app.css; the colours are the light theme's.
+      style={{ background: cssColor(palette.primary), color: cssColor(palette.accent) }}
     >
-      <p style={{ margin: 0, maxWidth: "28em" }}>{startupErrorMessage(error)}</p>
+      <p>{startupErrorMessage(error)}</p>
     </div>
   );
 }
