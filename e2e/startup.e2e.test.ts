@@ -1,7 +1,7 @@
 // What the built app loads and does before its first page: a normal start fetches no code of the
-// simulated host nor of the settings dialog (its first tap does), `?host=simulated` fetches the
-// simulated host, and the service worker is registered only after the
-// first page is drawn (its first install fetches every file of the app).
+// simulated host nor of the settings dialog (its first tap does);
+// `?host=simulated` fetches the simulated host; and the service worker is registered only after
+// the first page is drawn (its first install fetches every file of the app).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
