@@ -1,13 +1,18 @@
-// The file worker: the only place that touches the origin private file system. Sync access
-// handles exist only in dedicated workers; an open one is also an exclusive lock that another tab's
-// worker cannot take (it fails at once with NoModificationAllowedError), which is what makes the
-// lock file work across tabs.
+// The file worker: where the origin private file system is changed. Sync access handles exist only
+// in dedicated workers, and writing through one costs no more than a call, so every write,
+// truncate, flush, move and delete is done here. The page opens and reads files itself (see
+// opfs_fs.ts); this worker takes a sync access handle on a file only at its first write, truncate
+// or flush, and keeps it until the page has closed its last handle on the file.
 //
-// Requests are served one at a time in arrival order, so two opens of one file cannot race each
-// other into a second access handle.
-import { FileClosedError, FileInUseError, OpfsUnavailableError, toWireError } from "./opfs_errors.ts";
+// An open sync access handle is exclusive across tabs: another tab's worker cannot open one on the
+// same file, nor move or remove it (the browser fails at once with NoModificationAllowedError),
+// which reaches the page as LockHeldError.
+//
+// Requests are served one at a time in arrival order, so a write is done before a later one
+// starts and two first writes to one file cannot race each other into a second access handle.
+import { FileInUseError, OpfsUnavailableError, toWireError } from "./opfs_errors.ts";
 import { LockHeldError } from "../file_system.ts";
-import { fileSegments, opfsSeparator, pathSegments } from "./opfs_paths.ts";
+import { fileSegments, opfsSeparator } from "./opfs_paths.ts";
 import type { OpfsOperations, OpfsRequest, OpfsResponse } from "./opfs_protocol.ts";
 
 // The parts of the worker-only file system API we use; the project's type library is the page's.
@@ -30,19 +35,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-/** One access handle per file, shared by every handle the page opened on it (the box reads and appends through two). */
-interface OpenFile {
-  path: string;
-  access: SyncAccessHandle;
-  handles: number;
-}
-
 let root: FileSystemDirectoryHandle | undefined;
-const openFiles = new Map<string, OpenFile>();
-const handles = new Map<number, OpenFile>();
-const locks = new Map<number, { path: string; access: SyncAccessHandle }>();
-const lockedPaths = new Set<string>();
-let nextId = 1;
+/** One access handle per file written to, shared by every handle the page has open on it. */
+const accesses = new Map<string, SyncAccessHandle>();
 
 function rootFolder(): FileSystemDirectoryHandle {
   if (!root) throw new OpfsUnavailableError("The file worker was not started");
@@ -52,10 +47,10 @@ function rootFolder(): FileSystemDirectoryHandle {
 // Folders once reached, by path: each step from the root is a call into the browser, and every
 // request of the box names a file in the same folder. Only `delete` can remove a folder here (an
 // empty one, by its name), so it forgets them all; no other tab can remove the box's folder while
-// this one holds the lock file inside it.
+// this one holds the box.
 const folders = new Map<string, FileSystemDirectoryHandle>();
 
-async function folderAt(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
+async function folderAt(segments: string[]): Promise<FileSystemDirectoryHandle> {
   let folder = rootFolder();
   let path = "";
   for (const segment of segments) {
@@ -65,21 +60,22 @@ async function folderAt(segments: string[], create = false): Promise<FileSystemD
       folder = known;
       continue;
     }
-    folder = await folder.getDirectoryHandle(segment, { create });
+    folder = await folder.getDirectoryHandle(segment);
     folders.set(path, folder);
   }
   return folder;
 }
 
-async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+async function fileAt(path: string): Promise<FileSystemFileHandle> {
   const { folder, name } = fileSegments(path);
-  return (await folderAt(folder)).getFileHandle(name, { create });
+  return (await folderAt(folder)).getFileHandle(name);
 }
 
 const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
 
 /** Another tab's worker holds an access handle on `path`: for us that file is locked. */
-async function takeAccess(path: string, file: FileSystemFileHandle): Promise<SyncAccessHandle> {
+async function takeAccess(path: string): Promise<SyncAccessHandle> {
+  const file = await fileAt(path);
   try {
     return await (file as unknown as WorkerFileHandle).createSyncAccessHandle();
   } catch (error) {
@@ -88,18 +84,18 @@ async function takeAccess(path: string, file: FileSystemFileHandle): Promise<Syn
   }
 }
 
-function openFile(handle: number): OpenFile {
-  const file = handles.get(handle);
-  if (!file) throw new FileClosedError(`#${handle}`);
-  return file;
+/** The file's access handle, taken at the first call that needs one. */
+async function accessTo(path: string): Promise<SyncAccessHandle> {
+  let access = accesses.get(path);
+  if (!access) {
+    access = await takeAccess(path);
+    accesses.set(path, access);
+  }
+  return access;
 }
 
 function checkOffset(value: number, what: string): void {
   if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${what} must be a whole number of bytes, not ${value}`);
-}
-
-function isBusy(path: string): boolean {
-  return openFiles.has(path) || lockedPaths.has(path);
 }
 
 type Handlers = { [K in keyof OpfsOperations]: (...args: OpfsOperations[K]["args"]) => Promise<OpfsOperations[K]["result"]> | OpfsOperations[K]["result"] };
@@ -117,77 +113,35 @@ const handlers: Handlers = {
     }
   },
 
-  async exists(path) {
-    const segments = pathSegments(path);
-    const name = segments.pop();
-    if (name === undefined) return true;
-    try {
-      const folder = await folderAt(segments);
-      try {
-        await folder.getFileHandle(name);
-      } catch (error) {
-        if (!isNamed(error, "TypeMismatchError")) throw error;
-        await folder.getDirectoryHandle(name);
-      }
-      return true;
-    } catch (error) {
-      if (isNamed(error, "NotFoundError", "TypeMismatchError")) return false;
-      throw error;
-    }
-  },
-
-  async createDirectory(path) {
-    await folderAt(pathSegments(path), true);
-  },
-
-  async open(path, create, truncate) {
-    if (lockedPaths.has(path)) throw new FileInUseError(path, "open");
-    const file = await fileAt(path, create);
-    let open = openFiles.get(path);
-    if (!open) {
-      open = { path, access: await takeAccess(path, file), handles: 0 };
-      openFiles.set(path, open);
-    }
-    open.handles += 1;
-    if (truncate) open.access.truncate(0);
-    const id = nextId++;
-    handles.set(id, open);
-    return id;
-  },
-
-  readAll(handle) {
-    const { access } = openFile(handle);
-    const bytes = new Uint8Array(access.getSize());
-    const read = access.read(bytes, { at: 0 });
-    return read === bytes.length ? bytes : bytes.slice(0, read);
-  },
-
-  size(handle) {
-    return openFile(handle).access.getSize();
-  },
-
-  write(handle, data, offset) {
+  async write(path, data, offset) {
     checkOffset(offset, "A write offset");
-    return openFile(handle).access.write(data, { at: offset });
+    return (await accessTo(path)).write(data, { at: offset });
   },
 
-  truncate(handle, length) {
+  async truncate(path, length) {
     checkOffset(length, "A file length");
-    openFile(handle).access.truncate(length);
+    (await accessTo(path)).truncate(length);
   },
 
-  flush(handle) {
-    openFile(handle).access.flush();
+  async flush(path) {
+    (await accessTo(path)).flush();
   },
 
-  close(handle) {
-    const open = handles.get(handle);
-    if (!open) return;
-    handles.delete(handle);
-    open.handles -= 1;
-    if (open.handles === 0) {
-      openFiles.delete(open.path);
-      open.access.close();
+  close(path) {
+    const access = accesses.get(path);
+    if (!access) return;
+    accesses.delete(path);
+    access.close();
+  },
+
+  async empty(path) {
+    if (accesses.has(path)) throw new FileInUseError(path, "empty");
+    const access = await takeAccess(path);
+    try {
+      access.truncate(0);
+      access.flush();
+    } finally {
+      access.close();
     }
   },
 
@@ -195,9 +149,9 @@ const handlers: Handlers = {
   // would refuse with a bare NoModificationAllowedError, so our own open files are named instead.
   async move(from, to) {
     const target = fileSegments(to);
-    if (isBusy(from)) throw new FileInUseError(from, "move");
-    if (isBusy(to)) throw new FileInUseError(to, "replace");
-    const file = await fileAt(from, false);
+    if (accesses.has(from)) throw new FileInUseError(from, "move");
+    if (accesses.has(to)) throw new FileInUseError(to, "replace");
+    const file = await fileAt(from);
     if (from === to) return;
     try {
       await (file as unknown as WorkerFileHandle).move(await folderAt(target.folder), target.name);
@@ -209,7 +163,7 @@ const handlers: Handlers = {
 
   async delete(path) {
     const { folder, name } = fileSegments(path);
-    if (isBusy(path)) throw new FileInUseError(path, "delete");
+    if (accesses.has(path)) throw new FileInUseError(path, "delete");
     try {
       const parent = await folderAt(folder);
       // The name may be an empty folder's, whose handle (or a child's) must not be used again.
@@ -221,54 +175,15 @@ const handlers: Handlers = {
       throw error;
     }
   },
-
-  // The origin private file system has no directory fsync to call: a creation, move or removal is
-  // recorded by the browser's storage before its promise resolves. Only the folder is checked, so
-  // a missing one fails as it would on disk.
-  async syncDirectory(path) {
-    await folderAt(pathSegments(path));
-  },
-
-  async lock(path) {
-    if (lockedPaths.has(path)) throw new LockHeldError(path);
-    if (openFiles.has(path)) throw new FileInUseError(path, "lock");
-    const access = await takeAccess(path, await fileAt(path, true));
-    // Emptied, not flushed: the lock is the open handle, not anything the file holds.
-    try {
-      access.truncate(0);
-    } catch (error) {
-      access.close();
-      throw error;
-    }
-    const id = nextId++;
-    locks.set(id, { path, access });
-    lockedPaths.add(path);
-    return id;
-  },
-
-  release(lock) {
-    const held = locks.get(lock);
-    if (!held) return;
-    locks.delete(lock);
-    lockedPaths.delete(held.path);
-    held.access.close();
-  },
 };
 
-function pathOf(request: OpfsRequest): string | undefined {
-  const first = request.args[0];
-  if (typeof first === "string") return first;
-  if (typeof first === "number") return handles.get(first)?.path ?? locks.get(first)?.path;
-  return undefined;
-}
-
 async function serve(request: OpfsRequest): Promise<void> {
-  const path = pathOf(request);
+  const first = request.args[0];
+  const path = typeof first === "string" ? first : undefined;
   try {
     const handler = handlers[request.op] as (...args: unknown[]) => unknown;
     const value = await handler(...request.args);
-    const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
-    scope.postMessage({ id: request.id, ok: true, value }, transfer);
+    scope.postMessage({ id: request.id, ok: true, value });
   } catch (error) {
     const wire = toWireError(error, path);
     // The browser's own messages rarely name the file; ours already do.

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { LockHeldError } from "../file_system.ts";
+import { LockHeldError, type FileHandle } from "../file_system.ts";
 import { fileSystemContract } from "../file_system_contract.ts";
 import {
   createOpfsFileSystem,
   FileClosedError,
   FileInUseError,
   InvalidPathError,
+  OpfsFileSystem,
   OpfsWorkerError,
-  type OpfsFileSystem,
+  webLockName,
 } from "./opfs_fs.ts";
 
 const started: OpfsFileSystem[] = [];
@@ -93,13 +94,114 @@ describe("opfs file system across tabs and the worker", () => {
     await second.release();
   });
 
-  it("refuses a second tab opening a file the first tab has open", async () => {
+  it("refuses a holder of the lock's Web Lock elsewhere in the origin at once, without touching the lock file", async () => {
+    const fs = await adapter();
+    const dir = freshFolder();
+    await fs.createDirectory(dir);
+    let letGo = () => {};
+    let taken: Promise<unknown> = Promise.resolve();
+    await new Promise<void>((held) => {
+      taken = navigator.locks.request(webLockName(`${dir}/box.lock`), () => {
+        held();
+        return new Promise<void>((release) => (letGo = release));
+      });
+    });
+    await expect(fs.lock(`${dir}/box.lock`)).rejects.toBeInstanceOf(LockHeldError);
+    expect(await fs.exists(`${dir}/box.lock`)).toBe(false);
+    letGo();
+    await taken;
+    await (await fs.lock(`${dir}/box.lock`)).release();
+  });
+
+  it("lets go of its locks when its worker is stopped", async () => {
     const firstTab = await adapter();
     const secondTab = await adapter();
-    const path = `${freshFolder()}/box.trov`;
-    await firstTab.createDirectory(path.slice(0, path.lastIndexOf("/")));
+    const dir = freshFolder();
+    await firstTab.createDirectory(dir);
+    await firstTab.lock(`${dir}/box.lock`);
+    firstTab.terminate();
+    // The browser lets a Web Lock go a moment after its holder gives it up.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await (await secondTab.lock(`${dir}/box.lock`)).release();
+        return;
+      } catch (error) {
+        if (!(error instanceof LockHeldError) || attempt > 50) throw error;
+        await new Promise((done) => setTimeout(done, 20));
+      }
+    }
+  });
+
+  it("opens, locks and reads files before its worker has answered anything", async () => {
+    const dir = freshFolder();
+    const writer = await adapter();
+    await writer.createDirectory(dir);
+    const written = await writer.open(`${dir}/box.trov`, { create: true });
+    await written.write(bytes(4, 5, 6), 0);
+    await written.close();
+    // A worker that never answers: only what changes a file would wait for it.
+    const silent = new Worker(URL.createObjectURL(new Blob([""], { type: "text/javascript" })));
+    const fs = new OpfsFileSystem(silent, navigator.storage.getDirectory());
+    try {
+      await fs.createDirectory(dir);
+      const lock = await fs.lock(`${dir}/box.lock`);
+      expect(await fs.exists(`${dir}/box.trov`)).toBe(true);
+      const file = await fs.open(`${dir}/box.trov`, { create: true });
+      expect(await file.readAll()).toEqual(bytes(4, 5, 6));
+      expect(await file.size()).toBe(3);
+      await file.close();
+      await lock.release();
+    } finally {
+      fs.terminate();
+    }
+  });
+
+  it("reads what was written before the read was issued, and not what was written after", async () => {
+    const fs = await adapter();
+    const dir = freshFolder();
+    await fs.createDirectory(dir);
+    const writer = await fs.open(`${dir}/box.trov`, { create: true });
+    const reader = await fs.open(`${dir}/box.trov`);
+    // Nothing is awaited between the calls: their order is the order they were issued in.
+    const calls = [
+      writer.write(bytes(1, 2, 3), 0),
+      reader.readAll(),
+      writer.truncate(2),
+      reader.size(),
+      writer.write(bytes(9), 2),
+      writer.flush(),
+      reader.readAll(),
+      writer.write(bytes(7), 0),
+    ];
+    const [, first, , size, , , second] = await Promise.all(calls);
+    expect(first).toEqual(bytes(1, 2, 3));
+    expect(size).toBe(2);
+    expect(second).toEqual(bytes(1, 2, 9));
+    expect(await reader.readAll()).toEqual(bytes(7, 2, 9));
+    await writer.close();
+    await reader.close();
+  });
+
+  it.each([
+    ["write", (file: FileHandle) => file.write(bytes(0), 0)],
+    ["truncate", (file: FileHandle) => file.truncate(0)],
+    ["flush", (file: FileHandle) => file.flush()],
+  ] as const)("refuses a second tab's %s of a file the first tab writes to, and the first keeps writing", async (_, change) => {
+    const firstTab = await adapter();
+    const secondTab = await adapter();
+    const dir = freshFolder();
+    const path = `${dir}/box.trov`;
+    await firstTab.createDirectory(dir);
     const file = await firstTab.open(path, { create: true });
-    await expect(secondTab.open(path)).rejects.toBeInstanceOf(LockHeldError);
+    await file.write(bytes(1, 2), 0);
+    const intruder = await secondTab.open(path);
+    await expect(change(intruder)).rejects.toBeInstanceOf(LockHeldError);
+    expect(await intruder.readAll()).toEqual(bytes(1, 2));
+    await intruder.close();
+    await expect(secondTab.move(path, `${dir}/moved`)).rejects.toBeInstanceOf(LockHeldError);
+    await expect(secondTab.delete(path)).rejects.toBeInstanceOf(LockHeldError);
+    await file.write(bytes(3), 2);
+    expect(await file.readAll()).toEqual(bytes(1, 2, 3));
     await file.close();
   });
 

@@ -1,24 +1,21 @@
 // The messages between the adapter on the page and its file worker. Each request carries an id
-// that its answer repeats; open files and held locks are named by ids the worker hands out.
+// that its answer repeats. Only what changes a file goes to the worker, and files are named by
+// their paths: the page opens and reads files itself, and the worker takes a sync access handle on
+// a file only when something is first written to it.
 import type { WireError } from "./opfs_errors.ts";
 
 export interface OpfsOperations {
-  /** Reaches the origin's root folder once, so a browser without one fails at start. */
+  /** Reaches the origin's root folder once; sent first, so a browser without sync access handles is found out. */
   init: { args: []; result: void };
-  exists: { args: [path: string]; result: boolean };
-  createDirectory: { args: [path: string]; result: void };
-  open: { args: [path: string, create: boolean, truncate: boolean]; result: number };
-  readAll: { args: [handle: number]; result: Uint8Array };
-  size: { args: [handle: number]; result: number };
-  write: { args: [handle: number, data: Uint8Array, offset: number]; result: number };
-  truncate: { args: [handle: number, length: number]; result: void };
-  flush: { args: [handle: number]; result: void };
-  close: { args: [handle: number]; result: void };
+  write: { args: [path: string, data: Uint8Array, offset: number]; result: number };
+  truncate: { args: [path: string, length: number]; result: void };
+  flush: { args: [path: string]; result: void };
+  /** Closes the file's access handle, when the worker has one: the page closed its last handle on it. */
+  close: { args: [path: string]; result: void };
+  /** Empties a file the worker has no access handle on, and lets it go again. */
+  empty: { args: [path: string]; result: void };
   move: { args: [from: string, to: string]; result: void };
   delete: { args: [path: string]; result: void };
-  syncDirectory: { args: [path: string]; result: void };
-  lock: { args: [path: string]; result: number };
-  release: { args: [lock: number]; result: void };
 }
 
 export type OpfsOperation = keyof OpfsOperations;
