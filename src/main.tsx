@@ -1,7 +1,8 @@
-// The program's entry. The file worker is started first: its start-up is the longest wait before
-// the settings box can open, so it runs while the host is installed (and, with ?host=simulated,
-// while the simulated host's chunk loads). The service worker is registered only once the first
-// page is drawn.
+// The program's entry. The file system is set up first, so its worker starts while the host is
+// installed (and, with ?host=simulated, while the simulated host's chunk loads); the box opens
+// and is read on the page without waiting for that worker, which only the first write needs. The
+// service worker is registered only once the first page is drawn, so its precaching never
+// competes with opening the box.
 import { installHost } from "./host/choose_host.ts";
 import { registerServiceWorker } from "./register_service_worker.ts";
 import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
