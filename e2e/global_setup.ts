@@ -1,7 +1,7 @@
 // Builds the app once and serves dist/ for every end-to-end test; the URL reaches the tests
 // through `inject("baseUrl")`.
-import { execFileSync } from "node:child_process";
 import type { TestProject } from "vitest/node";
+import { buildApp } from "../scripts/build_app.mjs";
 import { serveStatic } from "../scripts/serve.mjs";
 
 declare module "vitest" {
@@ -11,12 +11,7 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject) {
-  // Vitest sets NODE_ENV=test, which would make Vite build Preact's development mode; the tests
-  // drive the app as it ships.
-  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
+  buildApp();
   const { server, url } = await serveStatic("dist");
   project.provide("baseUrl", url);
   return () => new Promise<void>((done) => server.close(() => done()));

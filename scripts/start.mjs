@@ -1,12 +1,13 @@
 // `npm start`: builds the app and serves dist/ on localhost (a secure context, so the camera,
 // wake lock and the origin private file system work there).
-import { spawnSync } from "node:child_process";
+import { buildApp } from "./build_app.mjs";
 import { serveStatic } from "./serve.mjs";
 
-const build = spawnSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  buildApp();
+} catch {
+  process.exit(1); // the build has printed why
+}
 
 const port = Number(process.env.PORT ?? 5173);
 const { url } = await serveStatic("dist", { port });

@@ -2,7 +2,6 @@
 // long from navigation to the first drawn main page in headless Chromium, beside a one-button
 // static HTML page loaded the same way in the same run. Both pages are served over HTTP from
 // localhost, each load in a fresh browser context (a first visit: empty storage, no cache).
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
@@ -10,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium, type Browser, type Page, type Request } from "playwright";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
+import { buildApp } from "../../scripts/build_app.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
 import { serviceWorkerFile } from "../../src/register_service_worker.ts";
 import { firstFrameMark, startupMarks } from "../../src/ui/pages/first_frame_mark.ts";
@@ -96,10 +96,7 @@ const steps: [string, string][] = [
 ];
 
 export default async function ui(): Promise<BenchTable[]> {
-  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"], {
-    cwd: projectRoot,
-    stdio: "inherit",
-  });
+  buildApp();
   const scripts = filesUnder(distDir).filter((path) => path.endsWith(".js"));
   const sized = scripts.map((path) => {
     const bytes = readFileSync(path);

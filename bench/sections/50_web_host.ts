@@ -1,17 +1,15 @@
 // The web host on the built app in headless Chromium, with a stub camera at the device edge:
 // how long from the tap on the torch button to the camera's applyConstraints, and how closely the
 // strobe's switches at the fastest step keep to their schedule at the camera.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
+import { buildApp } from "../../scripts/build_app.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
 import { fixed, median, percentile, type BenchTable } from "../table.ts";
 
-const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
 const stubScript = readFileSync(new URL("../pages/web_host/stub_camera_init.js", import.meta.url), "utf8");
 const taps = 60;
 const warmupTaps = 2;
@@ -107,11 +105,7 @@ function strobeRow(label: string, run: { absolute: number[]; drift: number; inve
 
 export default async function webHost(): Promise<BenchTable[]> {
   const outDir = mkdtempSync(join(tmpdir(), "ostravane-web-host-bench-"));
-  execFileSync(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
-    cwd: projectRoot,
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production" },
-  });
+  buildApp(outDir);
   const served = await serveStatic(outDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   const policyProblems: string[] = [];
