@@ -1,8 +1,7 @@
-// The program's entry. The file system is set up first, so its worker starts while the host is
-// installed (and, with ?host=simulated, while the simulated host's chunk loads); the box opens
-// and is read on the page without waiting for that worker, which only the first write needs. The
-// service worker is registered only once the first page is drawn, so its precaching never
-// competes with opening the box.
+// The program's entry. The file system is reached first, while the host is installed (and, with
+// ?host=simulated, while the simulated host's chunk loads). The box opens and is read on the page;
+// the file worker that writes need is started only once the first page is drawn, like the
+// service worker's registration, so neither competes with opening the box.
 import { installHost } from "./host/choose_host.ts";
 import { registerServiceWorker } from "./register_service_worker.ts";
 import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
@@ -18,6 +17,8 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('The page has no element with id "app"');
   await installHost();
   await startApp({ root, fileSystem: () => fileSystem });
+  // Ready before the first write needs it; a worker that fails shows on that write.
+  fileSystem.then((fs) => fs.startWorker()).catch(() => {});
   void registerServiceWorker();
 }
 

@@ -89,7 +89,7 @@ async function timeToMark(browser: Browser, url: string, again = false): Promise
 
 const steps: [string, string][] = [
   ["script running (entry)", startupMarks.entry],
-  ["file system worker ready", startupMarks.fileSystemReady],
+  ["file system reached", startupMarks.fileSystemReady],
   ["store initialised", startupMarks.storeReady],
   ["box open", startupMarks.boxOpen],
   ["first main page", firstFrameMark],
@@ -177,8 +177,8 @@ export default async function ui(): Promise<BenchTable[]> {
       notes: [
         "Time is the startTime of a performance mark: the app's is set when the main page first commits " +
           "(after the settings box is open), the static page's when its button is in the document.",
-        "Playwright holds every new worker until it has attached to it, so the file worker's start here includes " +
-          "a round trip to the driving process that a user's browser does not make; it is not taken out of the figure.",
+        "The box is opened and read on the page; the file worker that writes need starts after the first page, " +
+          "so it is not in this figure.",
         `Target: first main page at most ${firstFrameTargetRatio}x the static page; measured ${fixed(ratio, 2)}x ` +
           `(${ratio <= firstFrameTargetRatio ? "met" : "NOT met"}).`,
       ],

@@ -156,6 +156,29 @@ describe("opfs file system across tabs and the worker", () => {
     }
   });
 
+  it("starts its file worker at the first change of a file, not for opening, locking and reading", async () => {
+    const dir = freshFolder();
+    let workersMade = 0;
+    const fs = new OpfsFileSystem(() => {
+      workersMade++;
+      return new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module" });
+    }, navigator.storage.getDirectory());
+    started.push(fs);
+    await fs.createDirectory(dir);
+    const lock = await fs.lock(`${dir}/box.lock`);
+    const file = await fs.open(`${dir}/box.trov`, { create: true });
+    expect(await fs.exists(`${dir}/box.trov`)).toBe(true);
+    expect(await file.readAll()).toEqual(new Uint8Array());
+    expect(workersMade).toBe(0);
+    await file.write(bytes(1, 2), 0);
+    await file.flush();
+    expect(await file.readAll()).toEqual(bytes(1, 2));
+    fs.startWorker();
+    expect(workersMade).toBe(1);
+    await file.close();
+    await lock.release();
+  });
+
   it("reads what was written before the read was issued, and not what was written after", async () => {
     const fs = await adapter();
     const dir = freshFolder();

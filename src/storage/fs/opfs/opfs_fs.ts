@@ -4,8 +4,9 @@
 // browser's asynchronous file API, so opening and reading the box at start costs no round trip to
 // a worker and does not wait for one to start. What changes a file (write, truncate, flush, move,
 // delete) needs a sync access handle, which only a dedicated worker can hold, so it goes to the
-// file worker (opfs.worker.ts) as a message. The worker is started at once and takes its time;
-// the first write waits for it.
+// file worker (opfs.worker.ts) as a message. The worker starts at the first such change, or when
+// the app asks once its first page is drawn: a worker starting beside the box's opening slows the
+// browser's answers to the page. The first write waits for it.
 //
 // Order on one file is the order of the calls: a read waits for the writes issued before it on
 // that file to be answered (the browser's file snapshot then shows them, flushed or not), and a
@@ -103,13 +104,28 @@ export class OpfsFileSystem implements FileSystem {
   /** Settles once the worker has answered the last move or delete: lookups by path issued after it wait for it. */
   private entriesChanged: Promise<void> = Promise.resolve();
 
+  private readonly makeWorker: () => Worker;
+  private worker: Worker | undefined;
+
+  /** `worker` is the file worker, or how to make it when it is first needed. */
   constructor(
-    private readonly worker: Worker,
+    worker: Worker | (() => Worker),
     private readonly root: Promise<FileSystemDirectoryHandle>,
   ) {
+    this.makeWorker = typeof worker === "function" ? worker : () => worker;
     this.stopped = new Promise<never>((_, reject) => (this.stop = reject));
     this.stopped.catch(noop);
     this.root.catch(noop);
+  }
+
+  /**
+   * Starts the file worker unless it runs already. Opening and reading the box never need it, and
+   * a worker starting beside them slows the browser's answers to the page, so it starts at the
+   * first change of a file, or earlier when the app asks (once its first page is drawn).
+   */
+  startWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = (this.worker = this.makeWorker());
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.answer(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -118,21 +134,23 @@ export class OpfsFileSystem implements FileSystem {
     worker.onmessageerror = () => this.fail(new OpfsWorkerError("A message from the file worker could not be read"));
     // Nobody waits for the worker to be ready; if it cannot serve, every later call says so.
     this.call("init").catch((error: Error) => this.fail(error));
+    return worker;
   }
 
   /** Asks the worker for one operation; the answers come back in request order. */
   call<K extends OpfsOperation>(op: K, ...args: OpfsOperations[K]["args"]): Promise<OpfsOperations[K]["result"]> {
     if (this.failure) return Promise.reject(this.failure);
+    const worker = this.startWorker();
     const id = this.nextRequestId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, op, args } as OpfsRequest);
+      worker.postMessage({ id, op, args } as OpfsRequest);
     });
   }
 
   /** Stops the worker and lets go of this adapter's locks; every call from then on fails. */
   terminate(): void {
-    this.worker.terminate();
+    this.worker?.terminate();
     this.fail(new OpfsWorkerError("The file worker was stopped"));
   }
 
@@ -438,7 +456,8 @@ class OpfsFileHandle implements FileHandle {
 }
 
 /**
- * Starts a file worker, without waiting for it, and reaches the origin's root folder. Fails with
+ * Reaches the origin's root folder and makes the adapter, whose file worker starts when first
+ * needed (see `startWorker`). Fails with
  * OpfsUnavailableError where the browser offers no origin private file system or no Web Locks. A
  * worker that cannot be loaded, or finds no sync access handles, fails every call from then on.
  */
@@ -451,8 +470,7 @@ export async function createOpfsFileSystem(): Promise<OpfsFileSystem> {
   const root = navigator.storage.getDirectory().catch((error: unknown) => {
     throw new OpfsUnavailableError(`The origin private file system cannot be reached: ${String(error)}`);
   });
-  const worker = new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module", name: "ostravane-files" });
-  const fs = new OpfsFileSystem(worker, root);
+  const fs = new OpfsFileSystem(() => new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module", name: "ostravane-files" }), root);
   try {
     await root;
   } catch (error) {
