@@ -151,9 +151,8 @@ export default async function browserStorage(): Promise<BenchTable[]> {
       notes: [
         `${startSamples} samples each after ${startWarmupSamples} warm-up rounds, the three stores taking turns.`,
         `Ours includes everything the store's open does, and createOpfsFileSystem() before it: median ` +
-          `${fixed(median(starts.get("box")!.map((s) => s.workerMs ?? NaN)))} ms of it. That call starts the file worker but does not wait ` +
-          "for it: the lock is a Web Lock and the box file is opened and read on the page, so the worker is usually still starting " +
-          "when the read is done (the first write waits for it).",
+          `${fixed(median(starts.get("box")!.map((s) => s.workerMs ?? NaN)))} ms of it. No file worker is started for this: the lock is ` +
+          "a Web Lock and the box file is opened and read on the page; the worker starts at the first write.",
         `From navigation start, what a user waits for: ours ÷ localStorage = ${fixed(fromNavigation("box") / fromNavigation("localStorage"), 2)}, ` +
           `ours ÷ IndexedDB = ${fixed(fromNavigation("box") / fromNavigation("indexedDB"), 2)} (the page here comes from a development server).`,
         `Target: ours within 1.5x of localStorage: ${verdict(startToLocal <= 1.5)} (ours ÷ localStorage = ${fixed(startToLocal, 2)}); ` +

@@ -14,7 +14,7 @@ export interface StartSample {
   ms: number;
   /** From navigation start to the settings read: the page's own loading included. */
   fromNavigationMs: number;
-  /** For the box: the part spent in createOpfsFileSystem(), which starts the file worker without waiting for it. */
+  /** For the box: the part spent in createOpfsFileSystem(), which reaches the root folder (the file worker starts at the first write). */
   workerMs?: number;
 }
 
