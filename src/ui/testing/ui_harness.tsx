@@ -41,21 +41,15 @@ export async function settle(turns = 5): Promise<void> {
 export const shadowOf = (element: Element) => getComputedStyle(element).boxShadow;
 export const opacityOf = (element: Element) => getComputedStyle(element).opacity;
 
-/** How Chromium writes a CSS box-shadow, to compare with what it computed for an element. */
-export function computedShadow(css: string): string {
+/** How Chromium writes `css` for `property`, to compare with what it computed for an element. */
+function computedAs(property: "boxShadow" | "color", css: string): string {
   const probe = document.createElement("div");
-  probe.style.boxShadow = css;
+  probe.style[property] = css;
   document.body.appendChild(probe);
-  const value = getComputedStyle(probe).boxShadow;
+  const value = getComputedStyle(probe)[property];
   probe.remove();
   return value;
 }
 
-export function computedColor(css: string): string {
-  const probe = document.createElement("div");
-  probe.style.color = css;
-  document.body.appendChild(probe);
-  const value = getComputedStyle(probe).color;
-  probe.remove();
-  return value;
-}
+export const computedShadow = (css: string) => computedAs("boxShadow", css);
+export const computedColor = (css: string) => computedAs("color", css);
