@@ -8,7 +8,7 @@ import { initStore, open } from "../../src/storage/settings_store.ts";
 import { fixed, median, percentile, type BenchTable } from "../table.ts";
 
 const openSizes = [1_000, 10_000, 100_000] as const;
-const openRuns: Record<number, number> = { 1_000: 30, 10_000: 10, 100_000: 5 };
+const openRuns: Record<number, number> = { 1000: 30, 10000: 10, 100000: 5 };
 const openWarmups = 2;
 const putSamples = 10_000;
 const compactionRecords = 100_000;

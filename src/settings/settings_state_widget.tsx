@@ -17,7 +17,10 @@ let dialogModule: DialogModule | null = null;
 let dialogLoading: Promise<unknown> | null = null;
 
 function openSettingsDialog(context: AppContext): void {
-  if (dialogModule) return dialogModule.showSettingsDialog(context);
+  if (dialogModule) {
+    dialogModule.showSettingsDialog(context);
+    return;
+  }
   if (dialogLoading) return;
   dialogLoading = import("../ui/components/settings_dialog_widget.tsx")
     .then((loaded) => {

@@ -8,7 +8,7 @@ import { MemoryFileSystem } from "./fs/memory_fs.ts";
 import { boxFileOf, oracleDecode } from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { below, mulberry32 } from "./testing/prng.ts";
-import { boxPath, causedBy, contentOf, copyPath, home, openFresh } from "./testing/box_under_test.ts";
+import { boxPath, causedBy, contentOf, copyPath, home, type OpenedBox, openFresh } from "./testing/box_under_test.ts";
 import type { BoxState, Start, WorkPut } from "./testing/workload.ts";
 import { describeState, emptyStart, historyStart, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "./testing/workload.ts";
 
@@ -28,7 +28,7 @@ async function runWorkload(fs: MemoryFileSystem, work: readonly WorkPut[] = puts
   const settle = (error: unknown) => {
     if (!fs.crashed || !causedBy(error, SimulatedCrashError)) run.unexpected.push(error);
   };
-  let box;
+  let box: OpenedBox;
   try {
     box = await openFresh(fs);
   } catch (error) {
@@ -107,7 +107,7 @@ describe("box after a power cut", () => {
         const found = disk.peek(boxPath(disk)) ?? disk.peek(copyPath(disk));
         const expected = found ? oracleDecode(found) : undefined;
         logged.length = 0;
-        let box;
+        let box: OpenedBox;
         try {
           box = await openFresh(disk);
         } catch (error) {

@@ -7,7 +7,7 @@ import { MemoryFileSystem } from "./fs/memory_fs.ts";
 import { boxFileOf, concat, frame, intKeyBytes, oracleDecode, recordStarts, textKeyBytes, valueBytes, valueRecord } from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { RecordDecodeError } from "./errors.ts";
-import { boxPath, copyPath, decodeErrorKind, home, openFresh } from "./testing/box_under_test.ts";
+import { boxPath, copyPath, decodeErrorKind, home, type OpenedBox, openFresh } from "./testing/box_under_test.ts";
 
 const tenRecords: (readonly [string, PlainValue])[] = [
   ["key_settings_theme_dark_on", true],
@@ -47,7 +47,7 @@ async function openAndJudge(bytes: Uint8Array): Promise<string | undefined> {
   const fs = diskWith({ "box_settings.trov": bytes });
   const expected = oracleDecode(bytes);
   logged = [];
-  let box;
+  let box: OpenedBox;
   try {
     box = await openFresh(fs);
   } catch (error) {

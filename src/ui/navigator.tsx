@@ -147,6 +147,9 @@ export class NavigatorHost extends Component<NavigatorHostProps, { routes: OpenR
           {this.props.children}
         </div>
         {this.state.routes.map((route) => (
+          // Keys reach the dialog, which holds the focus; the barrier only swallows taps.
+          // biome-ignore lint/a11y/noStaticElementInteractions: a modal barrier takes taps and nothing else
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier never has the focus
           <div
             key={route.id}
             class={route.closing ? "modal-barrier closing" : "modal-barrier"}

@@ -26,7 +26,7 @@ class StubWakeLock implements WakeLockPort {
       release: async () => {
         if (released) return;
         released = true;
-        listeners.forEach((l) => l());
+        for (const listener of listeners) listener();
       },
       onRelease: (listener: () => void) => void listeners.push(listener),
       drop: () => void sentinel.release(),

@@ -10,6 +10,8 @@ async function openDialog(visible = true) {
   const page = vi.fn();
   const result = render(
     <Shell>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a probe for taps that leak past the barrier */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the probe never takes the focus */}
       <div data-testid="page" onClick={page}>
         <SettingsStateWidget visible={visible} />
       </div>
