@@ -44,8 +44,14 @@ const lastMode = () => consoleLines.filter((line) => line.startsWith("MainPage :
 async function openApp(load: () => Promise<unknown>): Promise<void> {
   await load();
   const shown = await Promise.race([
-    page.getByText("v1.0.0").waitFor().then(() => "app"),
-    page.getByText(lockedMessage).waitFor().then(() => "locked"),
+    page
+      .getByText("v1.0.0")
+      .waitFor()
+      .then(() => "app"),
+    page
+      .getByText(lockedMessage)
+      .waitFor()
+      .then(() => "locked"),
   ]);
   expect(shown).toBe("app");
 }

@@ -41,7 +41,9 @@ afterAll(async () => {
 });
 
 async function appShown(): Promise<void> {
-  await page.waitForFunction(() => (document.getElementById("app")?.childNodes.length ?? 0) > 0, null, { timeout: 15_000 });
+  await page.waitForFunction(() => (document.getElementById("app")?.childNodes.length ?? 0) > 0, null, {
+    timeout: 15_000,
+  });
 }
 
 describe("the installed app", () => {
@@ -74,7 +76,14 @@ describe("the installed app", () => {
       return { names, urls };
     });
     expect(cached.names).toHaveLength(1);
-    for (const file of ["index.html", "manifest.webmanifest", "icons/icon-192.png", "icons/icon-512.png", "icons/icon-maskable-512.png", "icons/apple-touch-icon-180.png"]) {
+    for (const file of [
+      "index.html",
+      "manifest.webmanifest",
+      "icons/icon-192.png",
+      "icons/icon-512.png",
+      "icons/icon-maskable-512.png",
+      "icons/apple-touch-icon-180.png",
+    ]) {
       expect(cached.urls).toContain(new URL(file, baseUrl).href);
     }
   });
@@ -108,7 +117,9 @@ describe("a new version of the app", () => {
       await expect.poll(cacheNames, { timeout: 15_000, interval: 100 }).toEqual([`ostravane-${next.version}`]);
       await context.setOffline(true);
       await visit.reload();
-      const shell = await visit.evaluate(async () => (await (await caches.open((await caches.keys())[0]!)).match("index.html"))?.text());
+      const shell = await visit.evaluate(async () =>
+        (await (await caches.open((await caches.keys())[0]!)).match("index.html"))?.text(),
+      );
       expect(shell).toContain("next release");
       expect(await visit.title()).toBe("Ostravane");
     } finally {

@@ -26,7 +26,11 @@ afterEach(async () => {
 /** A first visit in a fresh profile: the page's scripts, and whether the first page was drawn when the service worker was registered. */
 async function firstVisit(search: string) {
   profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-startup-"));
-  context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
   const scripts: string[] = [];
   context.on("request", (request) => {
     if (request.serviceWorker() === null && request.resourceType() === "script") scripts.push(request.url());
@@ -35,7 +39,8 @@ async function firstVisit(search: string) {
     const container = navigator.serviceWorker;
     const register = container.register.bind(container);
     container.register = (...args: Parameters<typeof register>) => {
-      (globalThis as { drawnAtRegistration?: boolean }).drawnAtRegistration = performance.getEntriesByName(mark).length > 0;
+      (globalThis as { drawnAtRegistration?: boolean }).drawnAtRegistration =
+        performance.getEntriesByName(mark).length > 0;
       return register(...args);
     };
   }, firstFrameMark);
@@ -43,7 +48,9 @@ async function firstVisit(search: string) {
   await page.goto(new URL(search, inject("baseUrl")).href);
   await page.getByText("v1.0.0").waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-  const drawnAtRegistration = await page.evaluate(() => (globalThis as { drawnAtRegistration?: boolean }).drawnAtRegistration);
+  const drawnAtRegistration = await page.evaluate(
+    () => (globalThis as { drawnAtRegistration?: boolean }).drawnAtRegistration,
+  );
   const lamp = await page.locator(`#${simulatedIndicatorId}`).count();
   return { page, scripts, drawnAtRegistration, lamp };
 }

@@ -1,2 +1,5 @@
 import type { Server } from "node:http";
-export function serveStatic(rootDir: string, options?: { port?: number; host?: string }): Promise<{ server: Server; url: string }>;
+export function serveStatic(
+  rootDir: string,
+  options?: { port?: number; host?: string },
+): Promise<{ server: Server; url: string }>;

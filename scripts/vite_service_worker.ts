@@ -60,13 +60,21 @@ export function serviceWorkerPlugin(source = "src/service_worker.ts"): Plugin {
 }
 
 /** Writes `sw.js` into `outDir` with the list of every other file there and its version. */
-export async function writeServiceWorker(outDir: string, sourcePath: string): Promise<{ version: string; files: string[] }> {
+export async function writeServiceWorker(
+  outDir: string,
+  sourcePath: string,
+): Promise<{ version: string; files: string[] }> {
   const files = listFiles(outDir)
     .map((path) => relative(outDir, path).split(sep).join("/"))
     .filter((path) => path !== serviceWorkerOutput && !path.endsWith(".map"))
     .sort();
   const hash = createHash("sha256");
-  for (const path of files) hash.update(path).update("\0").update(readFileSync(join(outDir, path))).update("\0");
+  for (const path of files)
+    hash
+      .update(path)
+      .update("\0")
+      .update(readFileSync(join(outDir, path)))
+      .update("\0");
   const manifest = { version: hash.digest("hex").slice(0, 16), files };
   const { code } = await transformWithOxc(readFileSync(sourcePath, "utf8"), sourcePath, { lang: "ts" });
   const body = code.replace(/\b__PRECACHE_MANIFEST__\b/g, JSON.stringify(manifest));

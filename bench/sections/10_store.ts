@@ -13,7 +13,13 @@ const openWarmups = 2;
 const putSamples = 10_000;
 const compactionRecords = 100_000;
 const linearFactorLimit = 2;
-const storeKeys = ["key_settings_theme_dark_on", "key_settings_auto_torch_on", "key_settings_brightness", "key_slider_brightness", "key_slider_strobe"];
+const storeKeys = [
+  "key_settings_theme_dark_on",
+  "key_settings_auto_torch_on",
+  "key_settings_brightness",
+  "key_slider_brightness",
+  "key_slider_strobe",
+];
 
 /** A box file of `count` records written with the codec: distinct keys, bools and doubles mixed. */
 function boxFileOf(count: number, keyOf: (i: number) => string): Buffer {
@@ -94,14 +100,24 @@ export default async function storeBench(): Promise<BenchTable[]> {
       {
         title: "Settings box: put until the record is in the file (node adapter)",
         columns: ["puts", "median ms", "p99 ms", "max ms", "compactions among them"],
-        rows: [[putSamples, fixed(median(latencies)), fixed(percentile(latencies, 99)), fixed(Math.max(...latencies)), compactions]],
+        rows: [
+          [
+            putSamples,
+            fixed(median(latencies)),
+            fixed(percentile(latencies, 99)),
+            fixed(Math.max(...latencies)),
+            compactions,
+          ],
+        ],
         notes: ["One write of one buffer and one fsync per put; the puts that trigger a compaction include it."],
       },
       {
         title: "Settings box: one compaction (node adapter)",
         columns: ["superseded records", "live records", "file bytes before", "file bytes after", "ms"],
         rows: [[superseded, long.keys.length, longFile.length, long.endOffset, fixed(compactionMs)]],
-        notes: ["Copies the live records byte for byte to the copy, fsyncs it, moves it over the box file, syncs the directory."],
+        notes: [
+          "Copies the live records byte for byte to the copy, fsyncs it, moves it over the box file, syncs the directory.",
+        ],
       },
     ];
   } finally {

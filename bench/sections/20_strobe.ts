@@ -39,8 +39,18 @@ function row(label: string, { startMs, recorded }: Run): (string | number)[] {
   const absolute = errors.map(Math.abs);
   // An inversion is a phase sent with the wrong state for its slot (a skipped count repeats a
   // phase), or sent so far off that the torch shows the opposite phase for most of the slot.
-  const inversions = recorded.filter((phase, k) => phase.method !== (k % 2 === 0 ? "lightOn" : "lightOff") || Math.abs(errors[k]!) >= periodMs / 2).length;
-  return [label, recorded.length, fixed(median(absolute)), fixed(percentile(absolute, 99)), fixed(Math.max(...absolute)), fixed(errors[errors.length - 1]!), inversions];
+  const inversions = recorded.filter(
+    (phase, k) => phase.method !== (k % 2 === 0 ? "lightOn" : "lightOff") || Math.abs(errors[k]!) >= periodMs / 2,
+  ).length;
+  return [
+    label,
+    recorded.length,
+    fixed(median(absolute)),
+    fixed(percentile(absolute, 99)),
+    fixed(Math.max(...absolute)),
+    fixed(errors[errors.length - 1]!),
+    inversions,
+  ];
 }
 
 export default async function strobeTiming(): Promise<BenchTable> {
@@ -50,7 +60,11 @@ export default async function strobeTiming(): Promise<BenchTable> {
   try {
     const service = new BlinkingService(realClock);
     service.power = power;
-    const ours = await collect(host, () => service.start(), () => service.stop());
+    const ours = await collect(
+      host,
+      () => service.start(),
+      () => service.stop(),
+    );
 
     let interval: ReturnType<typeof setInterval> | undefined;
     const plain = await collect(
@@ -69,7 +83,15 @@ export default async function strobeTiming(): Promise<BenchTable> {
 
     return {
       title: `Strobe timing, ${phases} phases at power ${power} (${periodMs} ms), real clock in Node`,
-      columns: ["timer", "phases", "median |error| ms", "p99 |error| ms", "max |error| ms", "end drift ms", "phase inversions"],
+      columns: [
+        "timer",
+        "phases",
+        "median |error| ms",
+        "p99 |error| ms",
+        "max |error| ms",
+        "end drift ms",
+        "phase inversions",
+      ],
       rows: [row("strobe (start-anchored)", ours), row("plain setInterval(40)", plain)],
       notes: [
         "Error: when the host received phase k, minus start + k * period (start: just before the strobe was started). End drift: signed error of the last phase.",

@@ -69,13 +69,16 @@ async function filesOfNormalStart(browser: Browser, baseUrl: string): Promise<Se
  */
 async function timeToMark(browser: Browser, url: string, again = false): Promise<Record<string, number>> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  const drawn = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
+  const drawn = (page: Page) =>
+    page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
   try {
     const page = await context.newPage();
     if (again) {
       await page.goto(url);
       await drawn(page);
-      await page.waitForFunction(() => document.getElementById("app") === null || navigator.serviceWorker.controller !== null);
+      await page.waitForFunction(
+        () => document.getElementById("app") === null || navigator.serviceWorker.controller !== null,
+      );
     }
     await page.goto(url);
     await drawn(page);
@@ -100,7 +103,11 @@ export default async function ui(): Promise<BenchTable[]> {
   const scripts = filesUnder(distDir).filter((path) => path.endsWith(".js"));
   const sized = scripts.map((path) => {
     const bytes = readFileSync(path);
-    return { name: relative(distDir, path).split(sep).join("/"), raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
+    return {
+      name: relative(distDir, path).split(sep).join("/"),
+      raw: bytes.length,
+      gzipped: gzipSync(bytes, { level: 9 }).length,
+    };
   });
 
   const staticDir = mkdtempSync(join(tmpdir(), "ostravane-static-page-"));
@@ -171,8 +178,20 @@ export default async function ui(): Promise<BenchTable[]> {
       title: `UI: navigation to first drawn main page, headless Chromium (${loads} loads each, fresh context per load)`,
       columns: ["page", "median ms", "p90 ms", "min ms", "ratio to static"],
       rows: [
-        ["the app (normal start)", fixed(appMedian, 1), fixed(percentile(appTimes, 90), 1), fixed(Math.min(...appTimes), 1), `${fixed(ratio, 2)}x`],
-        ["one-button static page", fixed(staticMedian, 1), fixed(percentile(staticTimes, 90), 1), fixed(Math.min(...staticTimes), 1), "1.00x"],
+        [
+          "the app (normal start)",
+          fixed(appMedian, 1),
+          fixed(percentile(appTimes, 90), 1),
+          fixed(Math.min(...appTimes), 1),
+          `${fixed(ratio, 2)}x`,
+        ],
+        [
+          "one-button static page",
+          fixed(staticMedian, 1),
+          fixed(percentile(staticTimes, 90), 1),
+          fixed(Math.min(...staticTimes), 1),
+          "1.00x",
+        ],
       ],
       notes: [
         "Time is the startTime of a performance mark: the app's is set when the main page first commits " +
@@ -187,10 +206,24 @@ export default async function ui(): Promise<BenchTable[]> {
       title: `UI: the same, for a second start in the same context (${againLoads} loads each)`,
       columns: ["page", "median ms", "p90 ms", "min ms", "ratio to static"],
       rows: [
-        ["the app (scripts from its service worker, box on file)", fixed(median(appAgainTimes), 1), fixed(percentile(appAgainTimes, 90), 1), fixed(Math.min(...appAgainTimes), 1), `${fixed(againRatio, 2)}x`],
-        ["one-button static page", fixed(median(staticAgainTimes), 1), fixed(percentile(staticAgainTimes, 90), 1), fixed(Math.min(...staticAgainTimes), 1), "1.00x"],
+        [
+          "the app (scripts from its service worker, box on file)",
+          fixed(median(appAgainTimes), 1),
+          fixed(percentile(appAgainTimes, 90), 1),
+          fixed(Math.min(...appAgainTimes), 1),
+          `${fixed(againRatio, 2)}x`,
+        ],
+        [
+          "one-button static page",
+          fixed(median(staticAgainTimes), 1),
+          fixed(percentile(staticAgainTimes, 90), 1),
+          fixed(Math.min(...staticAgainTimes), 1),
+          "1.00x",
+        ],
       ],
-      notes: ["A returning user's start: the app's files come from its offline cache and the box file already exists. Not the target's figure."],
+      notes: [
+        "A returning user's start: the app's files come from its offline cache and the box file already exists. Not the target's figure.",
+      ],
     },
     {
       title: "UI: where the app's start-up time goes (median ms from navigation, same loads)",

@@ -27,10 +27,15 @@ interface BenchLog {
 }
 
 const readLog = (page: Page) => page.evaluate(() => (window as unknown as { __webHostBench: BenchLog }).__webHostBench);
-const applyCount = (page: Page) => page.evaluate(() => (window as unknown as { __webHostBench: BenchLog }).__webHostBench.applies.length);
+const applyCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __webHostBench: BenchLog }).__webHostBench.applies.length);
 
 async function waitForApplies(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __webHostBench: BenchLog }).__webHostBench.applies.length >= n, count, { polling: 5 });
+  await page.waitForFunction(
+    (n) => (window as unknown as { __webHostBench: BenchLog }).__webHostBench.applies.length >= n,
+    count,
+    { polling: 5 },
+  );
 }
 
 async function measureTaps(page: Page) {
@@ -65,7 +70,10 @@ async function measureStrobe(page: Page) {
   await slider.fill("10");
   // The speed change restarts the strobe: "lightOff", then "lightOn" at once, then one switch per 40 ms.
   await page.waitForFunction(
-    (from) => (window as unknown as { __webHostBench: BenchLog }).__webHostBench.applies.slice(from).some((a) => a.torch === true),
+    (from) =>
+      (window as unknown as { __webHostBench: BenchLog }).__webHostBench.applies
+        .slice(from)
+        .some((a) => a.torch === true),
     beforeRestart,
   );
   const log0 = await readLog(page);
@@ -99,8 +107,19 @@ async function measureBareTimer(page: Page) {
   return { absolute: errors.map(Math.abs), drift: errors[errors.length - 1]!, inversions: 0, phases: errors.length };
 }
 
-function strobeRow(label: string, run: { absolute: number[]; drift: number; inversions: number; phases: number }): (string | number)[] {
-  return [label, run.phases, fixed(median(run.absolute)), fixed(percentile(run.absolute, 99)), fixed(Math.max(...run.absolute)), fixed(run.drift), run.inversions];
+function strobeRow(
+  label: string,
+  run: { absolute: number[]; drift: number; inversions: number; phases: number },
+): (string | number)[] {
+  return [
+    label,
+    run.phases,
+    fixed(median(run.absolute)),
+    fixed(percentile(run.absolute, 99)),
+    fixed(Math.max(...run.absolute)),
+    fixed(run.drift),
+    run.inversions,
+  ];
 }
 
 export default async function webHost(): Promise<BenchTable[]> {
@@ -114,7 +133,8 @@ export default async function webHost(): Promise<BenchTable[]> {
     await context.addInitScript({ content: stubScript });
     const page = await context.newPage();
     page.on("console", (message) => {
-      if (message.type() === "error" || /Content Security Policy/i.test(message.text())) policyProblems.push(message.text());
+      if (message.type() === "error" || /Content Security Policy/i.test(message.text()))
+        policyProblems.push(message.text());
     });
     page.on("pageerror", (error) => policyProblems.push(error.message));
     await page.goto(served.url);
@@ -133,7 +153,12 @@ export default async function webHost(): Promise<BenchTable[]> {
         columns: ["from", "median ms", "p95 ms", "max ms"],
         rows: [
           ["pointerdown", fixed(median(tap.tapToApply)), fixed(tapP95), fixed(Math.max(...tap.tapToApply))],
-          ["click (the button's own event)", fixed(median(tap.clickToApply)), fixed(percentile(tap.clickToApply, 95)), fixed(Math.max(...tap.clickToApply))],
+          [
+            "click (the button's own event)",
+            fixed(median(tap.clickToApply)),
+            fixed(percentile(tap.clickToApply, 95)),
+            fixed(Math.max(...tap.clickToApply)),
+          ],
         ],
         notes: [
           "Each tap is a mouse press and release on the button's centre; times are the events' timeStamp and performance.now() at the stub's applyConstraints, on one clock.",
@@ -143,8 +168,19 @@ export default async function webHost(): Promise<BenchTable[]> {
       },
       {
         title: `Web host: strobe phases at power 10 (${strobePeriodMs} ms) as they reach applyConstraints, built app in headless Chromium`,
-        columns: ["run", "phases", "median |error| ms", "p99 |error| ms", "max |error| ms", "end drift ms", "phase inversions"],
-        rows: [strobeRow("the app's strobe at the camera", strobe), strobeRow("bare setTimeout chain, same page", bare)],
+        columns: [
+          "run",
+          "phases",
+          "median |error| ms",
+          "p99 |error| ms",
+          "max |error| ms",
+          "end drift ms",
+          "phase inversions",
+        ],
+        rows: [
+          strobeRow("the app's strobe at the camera", strobe),
+          strobeRow("bare setTimeout chain, same page", bare),
+        ],
         notes: [
           "Error: when applyConstraints was called for phase k, minus (call for phase 0) + k * 40 ms; phase 0 is the lit restart after the slider moved to 10. End drift: signed error of the last phase.",
           "The bare chain runs right after in the same page with the app idle: what the browser's timers give at best on this machine.",

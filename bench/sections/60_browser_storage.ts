@@ -49,7 +49,11 @@ async function freshPage<T>(context: BrowserContext, url: string, work: (page: P
 }
 
 /** Runs `work` on a fresh page; when the previous page's lock is still held, tries again. */
-async function freshPageUnlocked<T>(context: BrowserContext, url: string, work: (page: Page) => Promise<T>): Promise<T> {
+async function freshPageUnlocked<T>(
+  context: BrowserContext,
+  url: string,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await freshPage(context, url, work);
@@ -93,14 +97,18 @@ export default async function browserStorage(): Promise<BenchTable[]> {
     const call = <K extends keyof StorageBench>(page: Page, op: K, ...args: Parameters<StorageBench[K]>) =>
       page.evaluate(
         ({ op, args }: { op: string; args: unknown[] }) => {
-          const bench = (window as unknown as BenchWindow).storageBench as unknown as Record<string, (...a: unknown[]) => unknown>;
+          const bench = (window as unknown as BenchWindow).storageBench as unknown as Record<
+            string,
+            (...a: unknown[]) => unknown
+          >;
           return bench[op]!(...args);
         },
         { op, args: args as unknown[] },
       ) as Promise<Awaited<ReturnType<StorageBench[K]>>>;
 
     // Start-up: open and read the five settings on a fresh page, backends taking turns.
-    for (const backend of backends) await freshPageUnlocked(context, url, (page) => call(page, "prepare", backend, `${run}-start`));
+    for (const backend of backends)
+      await freshPageUnlocked(context, url, (page) => call(page, "prepare", backend, `${run}-start`));
     progress("start-up samples");
     const starts = new Map<Backend, StartSample[]>(backends.map((b) => [b, []]));
     for (let round = 0; round < startWarmupSamples + startSamples; round++) {
@@ -128,7 +136,9 @@ export default async function browserStorage(): Promise<BenchTable[]> {
     ] as const) {
       for (const backend of backends) {
         progress(`${count} writes${waitEach ? "" : " at once"}: ${backend}`);
-        const ms = await freshPageUnlocked(context, url, (page) => call(page, "many", backend, `${run}-many-${count}`, count, waitEach));
+        const ms = await freshPageUnlocked(context, url, (page) =>
+          call(page, "many", backend, `${run}-many-${count}`, count, waitEach),
+        );
         manyTimes.set(`${backend}:${waitEach}`, ms);
       }
     }
@@ -188,19 +198,28 @@ export default async function browserStorage(): Promise<BenchTable[]> {
 
     const manyRow = (waitEach: boolean, count: number) => (b: Backend) => {
       const total = manyTimes.get(`${b}:${waitEach}`)!;
-      return [label[b], fixed(total, 1), fixed((total / count) * 1000, 1), ratio(total, manyTimes.get(`box:${waitEach}`)!)];
+      return [
+        label[b],
+        fixed(total, 1),
+        fixed((total / count) * 1000, 1),
+        ratio(total, manyTimes.get(`box:${waitEach}`)!),
+      ];
     };
     const manyTable: BenchTable = {
       title: `Browser storage: ${manyWrites} writes, each waited for before the next`,
       columns: ["store", "total ms", "per write µs", "÷ ours"],
       rows: backends.map(manyRow(true, manyWrites)),
-      notes: ["One run each on a fresh page, the store already open; the writes cycle the strobe slider through its stops."],
+      notes: [
+        "One run each on a fresh page, the store already open; the writes cycle the strobe slider through its stops.",
+      ],
     };
     const burstTable: BenchTable = {
       title: `Browser storage: ${burstWrites} writes issued at once, until all are done`,
       columns: ["store", "total ms", "per write µs", "÷ ours"],
       rows: backends.map(manyRow(false, burstWrites)),
-      notes: ["One run each on a fresh page, the store already open: the way the app issues its writes, without waiting."],
+      notes: [
+        "One run each on a fresh page, the store already open: the way the app issues its writes, without waiting.",
+      ],
     };
 
     return [startTable, writeTable, manyTable, burstTable];

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { HostMessenger, type MethodCallHandler, MethodChannel, MissingPluginException, PlatformException, notImplemented } from "./method_channel.ts";
+import {
+  HostMessenger,
+  type MethodCallHandler,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  notImplemented,
+} from "./method_channel.ts";
 
 describe("MethodChannel", () => {
   it("delivers calls after the caller returns, in call order across channels", async () => {
@@ -34,7 +41,14 @@ describe("MethodChannel", () => {
   const cases: [string, MethodCallHandler, string, new (...args: never[]) => Error][] = [
     ["no handler", () => undefined, "missing", MissingPluginException],
     ["unknown method", () => notImplemented, "c", MissingPluginException],
-    ["host error", () => { throw new PlatformException("busy", "camera busy"); }, "c", PlatformException],
+    [
+      "host error",
+      () => {
+        throw new PlatformException("busy", "camera busy");
+      },
+      "c",
+      PlatformException,
+    ],
     ["rejected answer", () => Promise.reject(new Error("boom")), "c", PlatformException],
   ];
   it.each(cases)("rejects on %s with a named error", async (_label, handler, channelName, errorType) => {

@@ -29,7 +29,14 @@ describe("BlinkingService", () => {
     service.stop();
     await clock.advance(4 * periodMs);
     const p = periodMs;
-    expect(timeline()).toEqual([`0 lightOn`, `${p} lightOff`, `${2 * p} lightOn`, `${3 * p} lightOff`, `${4 * p} lightOn`, `${4 * p} lightOff`]);
+    expect(timeline()).toEqual([
+      `0 lightOn`,
+      `${p} lightOff`,
+      `${2 * p} lightOn`,
+      `${3 * p} lightOff`,
+      `${4 * p} lightOn`,
+      `${4 * p} lightOff`,
+    ]);
     expect(service.timer).toBeNull();
   });
 

@@ -29,7 +29,12 @@ export class FakeClock implements Clock {
   }
 
   schedule(callback: () => void, delayMs: number): TimerHandle {
-    const entry: Scheduled = { dueMs: this.nowMs + Math.max(0, delayMs), order: this.order++, callback, cancelled: false };
+    const entry: Scheduled = {
+      dueMs: this.nowMs + Math.max(0, delayMs),
+      order: this.order++,
+      callback,
+      cancelled: false,
+    };
     this.queue.push(entry);
     return { cancel: () => void (entry.cancelled = true) };
   }
@@ -46,7 +51,10 @@ export class FakeClock implements Clock {
     for (;;) {
       this.queue = this.queue.filter((entry) => !entry.cancelled);
       const next = this.queue.reduce<Scheduled | null>(
-        (best, entry) => (best === null || entry.dueMs < best.dueMs || (entry.dueMs === best.dueMs && entry.order < best.order) ? entry : best),
+        (best, entry) =>
+          best === null || entry.dueMs < best.dueMs || (entry.dueMs === best.dueMs && entry.order < best.order)
+            ? entry
+            : best,
         null,
       );
       if (next === null || next.dueMs > endMs) break;

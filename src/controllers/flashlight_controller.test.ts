@@ -80,7 +80,11 @@ describe("FlashLightController state table", () => {
     const controller = await controllerIn("strobe");
     controller.lightOff();
     await clock.advance(2000);
-    expect(host.calls.map((call) => `${call.atMs} ${call.method}`)).toEqual(["0 lightOff", "1000 lightOff", "2000 lightOn"]);
+    expect(host.calls.map((call) => `${call.atMs} ${call.method}`)).toEqual([
+      "0 lightOff",
+      "1000 lightOff",
+      "2000 lightOn",
+    ]);
     expect(host.torchLit).toBe(true);
   });
 });
@@ -111,6 +115,10 @@ describe("FlashLightController and the host", () => {
     expect(stateOf(controller)).toBe("strobe");
     expect(host.callsOn(torchChannelName, "lightOff")).toHaveLength(2); // the direct one and the tick at 1000 ms
     expect(host.callsOn(torchChannelName, "lightOn").map((call) => call.atMs)).toEqual([0, 0, 2000]);
-    expect(errors.mock.calls.map((call) => String(call[0])).sort()).toEqual(['"hasTorch" failed:', '"lightOff" failed:', 'Strobe "lightOff" failed:']);
+    expect(errors.mock.calls.map((call) => String(call[0])).sort()).toEqual([
+      '"hasTorch" failed:',
+      '"lightOff" failed:',
+      'Strobe "lightOff" failed:',
+    ]);
   });
 });

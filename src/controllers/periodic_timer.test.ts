@@ -44,7 +44,10 @@ describe("PeriodicTimer", () => {
   it("counts an early firing as the period it was scheduled for, without skipping back or twice", async () => {
     // Real timers can fire about a millisecond before their time.
     const fake = new FakeClock();
-    const early: Clock = { now: () => fake.now(), schedule: (callback, delayMs) => fake.schedule(callback, delayMs - 1.3) };
+    const early: Clock = {
+      now: () => fake.now(),
+      schedule: (callback, delayMs) => fake.schedule(callback, delayMs - 1.3),
+    };
     const { seen } = record(early, 40);
     await fake.advance(200);
     expect(seen.map((entry) => entry.split(":")[1])).toEqual(["1", "2", "3", "4", "5"]);

@@ -17,7 +17,8 @@ export class PeriodicTimer {
     readonly periodMs: number,
     private readonly callback: (timer: PeriodicTimer) => void,
   ) {
-    if (!(periodMs > 0) || !Number.isFinite(periodMs)) throw new RangeError(`A timer period must be a positive number of ms, got ${periodMs}`);
+    if (!(periodMs > 0) || !Number.isFinite(periodMs))
+      throw new RangeError(`A timer period must be a positive number of ms, got ${periodMs}`);
     this.startMs = clock.now();
     this.scheduleNext();
   }

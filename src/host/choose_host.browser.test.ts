@@ -16,7 +16,9 @@ describe("installHost", () => {
     const installed = await installHost({ search, messenger });
     cleanups.push(() => installed.kind === "web" && installed.host.uninstall());
     expect(installed.kind).toBe("web");
-    expect(await new MethodChannel(pathChannelName, messenger).invokeMethod("getApplicationDocumentsDirectory")).toBe("/Documents");
+    expect(await new MethodChannel(pathChannelName, messenger).invokeMethod("getApplicationDocumentsDirectory")).toBe(
+      "/Documents",
+    );
     expect(document.getElementById(simulatedIndicatorId)).toBeNull();
   });
 

@@ -10,7 +10,15 @@ import type { PlainValue } from "./testing/box_bytes.ts";
 import { below, mulberry32 } from "./testing/prng.ts";
 import { boxPath, causedBy, contentOf, copyPath, home, type OpenedBox, openFresh } from "./testing/box_under_test.ts";
 import type { BoxState, Start, WorkPut } from "./testing/workload.ts";
-import { describeState, emptyStart, historyStart, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "./testing/workload.ts";
+import {
+  describeState,
+  emptyStart,
+  historyStart,
+  makeWorkload,
+  matchingPrefixes,
+  prefixStates,
+  workloadKeys,
+} from "./testing/workload.ts";
 
 const puts = makeWorkload(140);
 
@@ -82,77 +90,88 @@ describe("box after a power cut", () => {
   it.each([
     ["an empty box", emptyStart],
     ["a box with a long history and a torn tail", history],
-  ] as const)("opens with every acknowledged put after a crash at every operation, in every variant, from %s", async (_, start) => {
-    const states = prefixStates(puts, start.state);
-    const clean = freshDisk(start);
-    await runWorkload(clean);
-    expect(clean.log.filter((line) => line.includes(" move ")).length).toBeGreaterThanOrEqual(2);
-    const operations = clean.operationCount;
-    const failures: string[] = [];
-    let tried = 0;
-    let survived = 0;
-    let restored = 0;
+  ] as const)(
+    "opens with every acknowledged put after a crash at every operation, in every variant, from %s",
+    async (_, start) => {
+      const states = prefixStates(puts, start.state);
+      const clean = freshDisk(start);
+      await runWorkload(clean);
+      expect(clean.log.filter((line) => line.includes(" move ")).length).toBeGreaterThanOrEqual(2);
+      const operations = clean.operationCount;
+      const failures: string[] = [];
+      let tried = 0;
+      let survived = 0;
+      let restored = 0;
 
-    for (let k = 0; k <= operations; k++) {
-      const fs = freshDisk(start);
-      fs.crashAfter(k);
-      const run = await runWorkload(fs);
-      if (run.unexpected.length > 0) failures.push(`crash after ${k}: ${String(run.unexpected[0])}`);
+      for (let k = 0; k <= operations; k++) {
+        const fs = freshDisk(start);
+        fs.crashAfter(k);
+        const run = await runWorkload(fs);
+        if (run.unexpected.length > 0) failures.push(`crash after ${k}: ${String(run.unexpected[0])}`);
 
-      for (const variant of crashVariants) {
-        tried++;
-        const before = failures.length;
-        const where = `crash after ${k} (${fs.log[k - 1] ?? "before any operation"}), ${variantLabel(variant)}`;
-        const disk = fs.survivor(variant, k + 1);
-        const found = disk.peek(boxPath(disk)) ?? disk.peek(copyPath(disk));
-        const expected = found ? oracleDecode(found) : undefined;
-        logged.length = 0;
-        let box: OpenedBox;
-        try {
-          box = await openFresh(disk);
-        } catch (error) {
-          failures.push(`${where}: open failed with ${String(error)}`);
-          continue;
-        }
-        if (logged.includes("Restoring compacted file.")) restored++;
-        const content = contentOf(box, workloadKeys);
-        if (matchingPrefixes(states, content, run.ackedPrefix).length === 0) {
-          failures.push(`${where}: holds ${describeState(content)}, acknowledged ${run.ackedPrefix} puts`);
-        }
-        if (disk.fileNames().includes(copyPath(disk))) failures.push(`${where}: the compaction copy is left`);
-        const onDisk = oracleDecode(disk.peek(boxPath(disk)) ?? new Uint8Array());
-        if (onDisk.kind !== "ok" || onDisk.validLength !== disk.peek(boxPath(disk))?.length) {
-          failures.push(`${where}: the box file still has a damaged tail after opening`);
-        } else if (describeState(onDisk.entries as Map<string, null>) !== describeState(content)) {
-          failures.push(`${where}: memory and file disagree`);
-        }
-        if (expected?.kind === "ok" && found && expected.validLength < found.length && !logged.includes("Recovering corrupted box.")) {
-          failures.push(`${where}: cut a damaged tail without saying so`);
-        }
-        // The recovered box takes new work, and that survives the next power cut too.
-        const probe = { key: workloadKeys[0], value: k % 2 === 0 } as const;
-        try {
-          await box.put(probe.key, probe.value);
-          const again = await openFresh(disk.survivor({ data: "dropped", names: "lost" }));
-          const expectedAfter = new Map(content).set(probe.key, probe.value);
-          if (describeState(contentOf(again, workloadKeys)) !== describeState(expectedAfter)) {
-            failures.push(`${where}: a put after recovery did not survive the next crash`);
+        for (const variant of crashVariants) {
+          tried++;
+          const before = failures.length;
+          const where = `crash after ${k} (${fs.log[k - 1] ?? "before any operation"}), ${variantLabel(variant)}`;
+          const disk = fs.survivor(variant, k + 1);
+          const found = disk.peek(boxPath(disk)) ?? disk.peek(copyPath(disk));
+          const expected = found ? oracleDecode(found) : undefined;
+          logged.length = 0;
+          let box: OpenedBox;
+          try {
+            box = await openFresh(disk);
+          } catch (error) {
+            failures.push(`${where}: open failed with ${String(error)}`);
+            continue;
           }
-        } catch (error) {
-          failures.push(`${where}: a put after recovery failed with ${String(error)}`);
+          if (logged.includes("Restoring compacted file.")) restored++;
+          const content = contentOf(box, workloadKeys);
+          if (matchingPrefixes(states, content, run.ackedPrefix).length === 0) {
+            failures.push(`${where}: holds ${describeState(content)}, acknowledged ${run.ackedPrefix} puts`);
+          }
+          if (disk.fileNames().includes(copyPath(disk))) failures.push(`${where}: the compaction copy is left`);
+          const onDisk = oracleDecode(disk.peek(boxPath(disk)) ?? new Uint8Array());
+          if (onDisk.kind !== "ok" || onDisk.validLength !== disk.peek(boxPath(disk))?.length) {
+            failures.push(`${where}: the box file still has a damaged tail after opening`);
+          } else if (describeState(onDisk.entries as Map<string, null>) !== describeState(content)) {
+            failures.push(`${where}: memory and file disagree`);
+          }
+          if (
+            expected?.kind === "ok" &&
+            found &&
+            expected.validLength < found.length &&
+            !logged.includes("Recovering corrupted box.")
+          ) {
+            failures.push(`${where}: cut a damaged tail without saying so`);
+          }
+          // The recovered box takes new work, and that survives the next power cut too.
+          const probe = { key: workloadKeys[0], value: k % 2 === 0 } as const;
+          try {
+            await box.put(probe.key, probe.value);
+            const again = await openFresh(disk.survivor({ data: "dropped", names: "lost" }));
+            const expectedAfter = new Map(content).set(probe.key, probe.value);
+            if (describeState(contentOf(again, workloadKeys)) !== describeState(expectedAfter)) {
+              failures.push(`${where}: a put after recovery did not survive the next crash`);
+            }
+          } catch (error) {
+            failures.push(`${where}: a put after recovery failed with ${String(error)}`);
+          }
+          if (failures.length === before) survived++;
+          if (failures.length > 20) break;
         }
-        if (failures.length === before) survived++;
         if (failures.length > 20) break;
       }
-      if (failures.length > 20) break;
-    }
 
-    console.info(`crash states: ${tried} tried over ${operations} operations, ${survived} survived, ${restored} from a compaction copy alone`);
-    expect(failures).toEqual([]);
-    // Torn moves leave only the copy, and the box comes back from it.
-    expect(restored).toBeGreaterThan(0);
-    expect(unhandled).toEqual([]);
-  }, 120_000);
+      console.info(
+        `crash states: ${tried} tried over ${operations} operations, ${survived} survived, ${restored} from a compaction copy alone`,
+      );
+      expect(failures).toEqual([]);
+      // Torn moves leave only the copy, and the box comes back from it.
+      expect(restored).toBeGreaterThan(0);
+      expect(unhandled).toEqual([]);
+    },
+    120_000,
+  );
 
   const records: [string, PlainValue][] = [
     ["key_slider_strobe", 3],
@@ -168,37 +187,45 @@ describe("box after a power cut", () => {
     ["a box file and a stale copy", { "box_settings.trov": good, "box_settings.trovc": torn.subarray(0, 20) }],
   ];
 
-  it.each(startingDisks)("recovers from %s even when the recovering open is cut short at any step", async (_, files) => {
-    const expected = describeState(new Map([["key_slider_strobe", null], ["key_settings_theme_dark_on", true]]));
-    const seeded = () => {
-      const fs = freshDisk();
-      for (const [name, bytes] of Object.entries(files)) fs.seedFile(`${home}/${name}`, bytes);
-      return fs;
-    };
-    const probe = seeded();
-    await openFresh(probe);
-    const failures: string[] = [];
-    for (let k = 0; k <= probe.operationCount; k++) {
-      const fs = seeded();
-      fs.crashAfter(k);
-      await openFresh(fs).catch((error: unknown) => {
-        if (!causedBy(error, SimulatedCrashError)) failures.push(`crash after ${k}: ${String(error)}`);
-      });
-      for (const variant of crashVariants) {
-        const disk = fs.survivor(variant, k);
-        const where = `crash after ${k} (${fs.log[k - 1] ?? "start"}), ${variantLabel(variant)}`;
-        try {
-          const held = describeState(contentOf(await openFresh(disk), workloadKeys));
-          if (held !== expected) failures.push(`${where}: holds ${held}`);
-          if (disk.fileNames().includes(copyPath(disk))) failures.push(`${where}: the compaction copy is left`);
-        } catch (error) {
-          failures.push(`${where}: open failed with ${String(error)}`);
+  it.each(startingDisks)(
+    "recovers from %s even when the recovering open is cut short at any step",
+    async (_, files) => {
+      const expected = describeState(
+        new Map([
+          ["key_slider_strobe", null],
+          ["key_settings_theme_dark_on", true],
+        ]),
+      );
+      const seeded = () => {
+        const fs = freshDisk();
+        for (const [name, bytes] of Object.entries(files)) fs.seedFile(`${home}/${name}`, bytes);
+        return fs;
+      };
+      const probe = seeded();
+      await openFresh(probe);
+      const failures: string[] = [];
+      for (let k = 0; k <= probe.operationCount; k++) {
+        const fs = seeded();
+        fs.crashAfter(k);
+        await openFresh(fs).catch((error: unknown) => {
+          if (!causedBy(error, SimulatedCrashError)) failures.push(`crash after ${k}: ${String(error)}`);
+        });
+        for (const variant of crashVariants) {
+          const disk = fs.survivor(variant, k);
+          const where = `crash after ${k} (${fs.log[k - 1] ?? "start"}), ${variantLabel(variant)}`;
+          try {
+            const held = describeState(contentOf(await openFresh(disk), workloadKeys));
+            if (held !== expected) failures.push(`${where}: holds ${held}`);
+            if (disk.fileNames().includes(copyPath(disk))) failures.push(`${where}: the compaction copy is left`);
+          } catch (error) {
+            failures.push(`${where}: open failed with ${String(error)}`);
+          }
         }
       }
-    }
-    console.info(`recovery crash states: ${(probe.operationCount + 1) * crashVariants.length} tried`);
-    expect(failures).toEqual([]);
-  });
+      console.info(`recovery crash states: ${(probe.operationCount + 1) * crashVariants.length} tried`);
+      expect(failures).toEqual([]);
+    },
+  );
 
   it("lives through two hundred crashes in a row, each at a random step in a random variant", async () => {
     const random = mulberry32(2026);
@@ -220,7 +247,9 @@ describe("box after a power cut", () => {
       const judged = disk.restart();
       const content = contentOf(await openFresh(judged), workloadKeys);
       if (matchingPrefixes(states, content, run.ackedPrefix).length === 0) {
-        failures.push(`life ${life} (${variantLabel(variant)}): holds ${describeState(content)}, acknowledged ${run.ackedPrefix} of ${work.length}`);
+        failures.push(
+          `life ${life} (${variantLabel(variant)}): holds ${describeState(content)}, acknowledged ${run.ackedPrefix} of ${work.length}`,
+        );
       }
       if (judged.fileNames().includes(copyPath(judged))) failures.push(`life ${life}: the compaction copy is left`);
       state = content;

@@ -58,13 +58,22 @@ function allowedValues(start: Start, outcomes: readonly Outcome[], key: string):
   const lastOk = puts.findLastIndex((put, i) => put.key === key && outcomes[i] === "ok");
   const before: Seen = start.state.has(key) ? start.state.get(key)! : absent;
   const lastGood: Seen = lastOk < 0 ? before : puts[lastOk]!.value;
-  const later = puts.filter((put, i) => put.key === key && i > lastOk && outcomes[i] !== undefined && outcomes[i] !== "ok");
+  const later = puts.filter(
+    (put, i) => put.key === key && i > lastOk && outcomes[i] !== undefined && outcomes[i] !== "ok",
+  );
   return { lastGood, allowed: [lastGood, ...later.map((put) => put.value)] };
 }
 
-const valueIn = (content: Map<string, PlainValue>, key: string): Seen => (content.has(key) ? content.get(key)! : absent);
+const valueIn = (content: Map<string, PlainValue>, key: string): Seen =>
+  content.has(key) ? content.get(key)! : absent;
 
-function checkHeld(start: Start, content: Map<string, PlainValue>, outcomes: readonly Outcome[], where: string, failures: string[]) {
+function checkHeld(
+  start: Start,
+  content: Map<string, PlainValue>,
+  outcomes: readonly Outcome[],
+  where: string,
+  failures: string[],
+) {
   for (const key of workloadKeys) {
     const { allowed } = allowedValues(start, outcomes, key);
     const held = valueIn(content, key);
@@ -80,7 +89,14 @@ let powerCuts = 0;
  * Checks what a restarted process, and one after a power cut, finds on disk, and that memory says
  * the same unless it was undone to the last good value while the file kept a failed put's record.
  */
-async function checkDisk(start: Start, fs: MemoryFileSystem, box: OpenedBox | undefined, outcomes: readonly Outcome[], where: string, failures: string[]) {
+async function checkDisk(
+  start: Start,
+  fs: MemoryFileSystem,
+  box: OpenedBox | undefined,
+  outcomes: readonly Outcome[],
+  where: string,
+  failures: string[],
+) {
   fs.injectFault(undefined);
   if (box && !fs.fileNames().includes(boxPath(fs))) failures.push(`${where}: the box file is gone`);
   for (const [label, disk] of [
@@ -102,7 +118,9 @@ async function checkDisk(start: Start, fs: MemoryFileSystem, box: OpenedBox | un
       const inMemory = valueIn(memory, key);
       if (Object.is(inMemory, valueIn(content, key))) continue;
       if (!Object.is(inMemory, allowedValues(start, outcomes, key).lastGood)) {
-        failures.push(`${where}: ${key} holds ${show(inMemory)} in memory and ${show(valueIn(content, key))} in the file`);
+        failures.push(
+          `${where}: ${key} holds ${show(inMemory)} in memory and ${show(valueIn(content, key))} in the file`,
+        );
       }
     }
   }
@@ -114,11 +132,16 @@ async function checkDisk(start: Start, fs: MemoryFileSystem, box: OpenedBox | un
  * (and that put fails if it still cannot), so the put that compacted may succeed.
  */
 function isRetriedReopen(fs: MemoryFileSystem, plan: FaultPlan): boolean {
-  return plan.kind === "error" && fs.log[plan.at - 1] === `${plan.at} open ${boxPath(fs)}` && fs.log[plan.at - 2]?.includes("syncDirectory") === true;
+  return (
+    plan.kind === "error" &&
+    fs.log[plan.at - 1] === `${plan.at} open ${boxPath(fs)}` &&
+    fs.log[plan.at - 2]?.includes("syncDirectory") === true
+  );
 }
 
 function checkError(plan: FaultPlan, error: unknown, where: string, failures: string[]) {
-  if (plan.kind === "error" && !causedBy(error, InjectedIoError)) failures.push(`${where}: failed with ${String(error)}`);
+  if (plan.kind === "error" && !causedBy(error, InjectedIoError))
+    failures.push(`${where}: failed with ${String(error)}`);
 }
 
 /** Puts one at a time, so each fault belongs to one put. */
@@ -217,24 +240,31 @@ const modes = [
 const history = historyStart();
 const starts = [
   { from: "an empty box", start: emptyStart },
-  { from: "a box with history, a torn tail and a stale copy", start: { ...history, files: { ...history.files, "box_settings.trovc": new Uint8Array([1, 2, 3]) } } },
+  {
+    from: "a box with history, a torn tail and a stale copy",
+    start: { ...history, files: { ...history.files, "box_settings.trovc": new Uint8Array([1, 2, 3]) } },
+  },
 ];
 const cases = starts.flatMap(({ from, start }) => modes.map((mode) => ({ ...mode, from, start })));
 
 describe("box on a failing disk", () => {
-  it.each(cases)("fails only the put that hit the fault and keeps the file whole ($kind, permanent: $permanent, from $from)", async ({ start, ...mode }) => {
-    const { operations, writes } = await cleanCounts(start);
-    const last = mode.kind === "short" ? writes : operations;
-    const failures: string[] = [];
-    for (let at = 1; at <= last && failures.length <= 20; at++) {
-      await runOneByOne(start, { kind: mode.kind, permanent: mode.permanent, at }, failures);
-      await runInBursts(start, { kind: mode.kind, permanent: mode.permanent, at }, failures);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    console.info(`faults: ${last * 2} injected (${mode.kind}, permanent: ${mode.permanent})`);
-    expect(failures).toEqual([]);
-    expect(unhandled).toEqual([]);
-  }, 120_000);
+  it.each(cases)(
+    "fails only the put that hit the fault and keeps the file whole ($kind, permanent: $permanent, from $from)",
+    async ({ start, ...mode }) => {
+      const { operations, writes } = await cleanCounts(start);
+      const last = mode.kind === "short" ? writes : operations;
+      const failures: string[] = [];
+      for (let at = 1; at <= last && failures.length <= 20; at++) {
+        await runOneByOne(start, { kind: mode.kind, permanent: mode.permanent, at }, failures);
+        await runInBursts(start, { kind: mode.kind, permanent: mode.permanent, at }, failures);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      console.info(`faults: ${last * 2} injected (${mode.kind}, permanent: ${mode.permanent})`);
+      expect(failures).toEqual([]);
+      expect(unhandled).toEqual([]);
+    },
+    120_000,
+  );
 });
 
 describe("box after a compaction whose directory sync failed", () => {

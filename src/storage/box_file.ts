@@ -53,7 +53,12 @@ export class BoxFile {
    * Opens the box file of `name` in `home`, handing every good record to `onRecord` in file
    * order. Fails with the file system's error (a held lock included) or with a `RecordDecodeError`.
    */
-  static async open(fs: FileSystem, home: string, name: string, onRecord: (record: DecodedRecord) => void): Promise<BoxFile> {
+  static async open(
+    fs: FileSystem,
+    home: string,
+    name: string,
+    onRecord: (record: DecodedRecord) => void,
+  ): Promise<BoxFile> {
     const path = joinPath(fs, home, name + boxFileSuffix);
     const copyPath = path.slice(0, -boxFileSuffix.length) + compactionCopySuffix;
     await fs.createDirectory(home);
@@ -86,7 +91,8 @@ export class BoxFile {
       const at = this.end;
       try {
         const written = await handle.write(record, at);
-        if (written !== record.length) throw new AppendError(`Short write: ${written} of ${record.length} bytes reached ${this.path}`);
+        if (written !== record.length)
+          throw new AppendError(`Short write: ${written} of ${record.length} bytes reached ${this.path}`);
         // The put is acknowledged only once its record would survive a power cut.
         await handle.flush();
         if (this.directoryUnsynced) {
@@ -95,7 +101,9 @@ export class BoxFile {
         }
       } catch (error) {
         await this.cutBackTo(handle, at);
-        throw error instanceof AppendError ? error : new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
+        throw error instanceof AppendError
+          ? error
+          : new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
       }
       this.end = at + record.length;
       return at;
@@ -152,7 +160,8 @@ export class BoxFile {
         at += place.length;
       }
       const written = await copy.write(out, 0);
-      if (written !== out.length) throw new AppendError(`Short write: ${written} of ${out.length} bytes reached ${this.copyPath}`);
+      if (written !== out.length)
+        throw new AppendError(`Short write: ${written} of ${out.length} bytes reached ${this.copyPath}`);
       await copy.flush();
     } catch (error) {
       await copy.close().catch(() => {});

@@ -96,7 +96,8 @@ function judge(bytes: Uint8Array, watch: AllocationWatch): { problem?: string; d
     if (!(error instanceof RecordDecodeError)) return { problem: `threw ${String(error)}` };
     const plain = oracleDecode(bytes);
     if (plain.kind === "ok") return { problem: `refused a file of plain records with ${String(error)}` };
-    if (plain.kind === "error" && decodeErrorKind(error) !== plain.error) return { problem: `threw ${String(error)}, expected a ${plain.error} error` };
+    if (plain.kind === "error" && decodeErrorKind(error) !== plain.error)
+      return { problem: `threw ${String(error)}, expected a ${plain.error} error` };
     return { error };
   }
   if (!decoded) return { problem: "no result" };
@@ -104,28 +105,36 @@ function judge(bytes: Uint8Array, watch: AllocationWatch): { problem?: string; d
   // Records tile the good data from offset 0, and the plain reading finds the same cut.
   let at = 0;
   for (const record of decoded.records) {
-    if (record.offset !== at || record.length < 8) return { problem: `record at ${record.offset} out of place`, decoded };
+    if (record.offset !== at || record.length < 8)
+      return { problem: `record at ${record.offset} out of place`, decoded };
     if (sizeOf(record.value) > bytes.length) return { problem: "a decoded value is larger than the file", decoded };
     at += record.length;
   }
-  if (at !== decoded.validLength || decoded.validLength > bytes.length) return { problem: "the good data does not end at the cut", decoded };
+  if (at !== decoded.validLength || decoded.validLength > bytes.length)
+    return { problem: "the good data does not end at the cut", decoded };
   const plain = oracleDecode(bytes);
-  if (plain.kind === "ok" && plain.validLength !== decoded.validLength) return { problem: `cut at ${decoded.validLength}, expected ${plain.validLength}`, decoded };
+  if (plain.kind === "ok" && plain.validLength !== decoded.validLength)
+    return { problem: `cut at ${decoded.validLength}, expected ${plain.validLength}`, decoded };
   if (plain.kind === "error") return { problem: `decoded a record that has to fail (${plain.error})`, decoded };
 
   // Written out anew, the live records decode to the same entries: copied byte for byte as a
   // compaction does, and encoded afresh where the value is one a put writes.
   const live = liveRecords(decoded.records);
-  const copy = concat(...[...live.values()].map((record) => bytes.subarray(record.offset, record.offset + record.length)));
+  const copy = concat(
+    ...[...live.values()].map((record) => bytes.subarray(record.offset, record.offset + record.length)),
+  );
   const again = decodeAll(copy);
   const copied = liveRecords(again.records);
-  if (again.validLength !== copy.length || copied.size !== live.size) return { problem: "the compacted copy does not decode whole", decoded };
+  if (again.validLength !== copy.length || copied.size !== live.size)
+    return { problem: "the compacted copy does not decode whole", decoded };
   for (const [key, record] of live) {
-    if (!same(record.value, copied.get(key)!.value)) return { problem: `${String(key)} changed in the compacted copy`, decoded };
+    if (!same(record.value, copied.get(key)!.value))
+      return { problem: `${String(key)} changed in the compacted copy`, decoded };
     const value = record.value;
     if (typeof key === "string" && (value === null || typeof value === "boolean" || typeof value === "number")) {
       const reencoded = decodeAll(encodeRecord(key, value)).records[0];
-      if (!reencoded || reencoded.key !== key || !Object.is(reencoded.value, value)) return { problem: `${key} does not survive encoding`, decoded };
+      if (!reencoded || reencoded.key !== key || !Object.is(reencoded.value, value))
+        return { problem: `${key} does not survive encoding`, decoded };
     }
   }
   return { decoded };
@@ -139,13 +148,20 @@ function differs(box: OpenedBox, live: Map<string | number, DecodedRecord>): str
   return undefined;
 }
 
-async function compactAndCompare(fs: MemoryFileSystem, box: OpenedBox, bytes: Uint8Array, live: Map<string | number, DecodedRecord>) {
+async function compactAndCompare(
+  fs: MemoryFileSystem,
+  box: OpenedBox,
+  bytes: Uint8Array,
+  live: Map<string | number, DecodedRecord>,
+) {
   // With nothing superseded a compaction has nothing to do and leaves the file as it is.
   const rewrites = box.supersededCount > 0;
   const before = fs.peek(boxPath(fs))!;
   await box.compact();
   const inOrder = [...live.values()].sort((a, b) => a.offset - b.offset);
-  const expected = rewrites ? concat(...inOrder.map((record) => bytes.subarray(record.offset, record.offset + record.length))) : before;
+  const expected = rewrites
+    ? concat(...inOrder.map((record) => bytes.subarray(record.offset, record.offset + record.length)))
+    : before;
   if (!same(fs.peek(boxPath(fs))!, expected)) return "the compacted file is not the live records byte for byte";
   const again = differs(await openFresh(fs.restart(), home), live);
   return again && `after compaction: ${again}`;
@@ -198,7 +214,8 @@ describe("record decoder under fuzzing", () => {
         try {
           const box = await openFresh(fs, home);
           if (!decoded) failures.push(`input ${i} (${hex()}): opened though the decoder refused it`);
-          else if (fs.peek(boxPath(fs))!.length !== decoded.validLength) failures.push(`input ${i} (${hex()}): open cut elsewhere`);
+          else if (fs.peek(boxPath(fs))!.length !== decoded.validLength)
+            failures.push(`input ${i} (${hex()}): open cut elsewhere`);
           else {
             // Every live record is in the box; compacted, the file holds exactly those records'
             // bytes in their order, and opens to the same box again.
@@ -207,7 +224,8 @@ describe("record decoder under fuzzing", () => {
             if (problem) failures.push(`input ${i} (${hex()}): ${problem}`);
           }
         } catch (thrown) {
-          if (decoded || !(thrown instanceof RecordDecodeError)) failures.push(`input ${i} (${hex()}): open failed with ${String(thrown)}`);
+          if (decoded || !(thrown instanceof RecordDecodeError))
+            failures.push(`input ${i} (${hex()}): open failed with ${String(thrown)}`);
         }
         watch = watchAllocations();
       }
@@ -215,12 +233,16 @@ describe("record decoder under fuzzing", () => {
       watch.stop();
       vi.restoreAllMocks();
     }
-    console.info(`fuzz: ${inputs} inputs from seed ${seed}: ${outcomes.decoded} decoded (${outcomes.cut} cut), ${outcomes.refused} refused, ${outcomes.opened} through a full open`);
+    console.info(
+      `fuzz: ${inputs} inputs from seed ${seed}: ${outcomes.decoded} decoded (${outcomes.cut} cut), ${outcomes.refused} refused, ${outcomes.opened} through a full open`,
+    );
     expect(failures).toEqual([]);
     // The inputs reach every payload layout and every way a record is refused.
     if (inputs >= 100_000) {
       expect([...tagsRead].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17]);
-      expect([...refusals]).toEqual(expect.arrayContaining(["NotEnoughBytesError", "UnknownTypeTagError", "UnsupportedKeyTypeError"]));
+      expect([...refusals]).toEqual(
+        expect.arrayContaining(["NotEnoughBytesError", "UnknownTypeTagError", "UnsupportedKeyTypeError"]),
+      );
     }
   }, 120_000);
 });

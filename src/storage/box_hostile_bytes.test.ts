@@ -4,7 +4,17 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileSystem } from "./fs/memory_fs.ts";
-import { boxFileOf, concat, frame, intKeyBytes, oracleDecode, recordStarts, textKeyBytes, valueBytes, valueRecord } from "./testing/box_bytes.ts";
+import {
+  boxFileOf,
+  concat,
+  frame,
+  intKeyBytes,
+  oracleDecode,
+  recordStarts,
+  textKeyBytes,
+  valueBytes,
+  valueRecord,
+} from "./testing/box_bytes.ts";
 import type { PlainValue } from "./testing/box_bytes.ts";
 import { RecordDecodeError } from "./errors.ts";
 import { boxPath, copyPath, decodeErrorKind, home, type OpenedBox, openFresh } from "./testing/box_under_test.ts";
@@ -52,7 +62,8 @@ async function openAndJudge(bytes: Uint8Array): Promise<string | undefined> {
     box = await openFresh(fs);
   } catch (error) {
     if (expected.kind !== "error") return `open failed with ${String(error)}`;
-    if (decodeErrorKind(error) !== expected.error) return `failed with ${String(error)}, expected a ${expected.error} error`;
+    if (decodeErrorKind(error) !== expected.error)
+      return `failed with ${String(error)}, expected a ${expected.error} error`;
     if (!equalBytes(fs.peek(boxPath(fs))!, bytes)) return "a refused file was changed";
     return undefined;
   }
@@ -62,12 +73,14 @@ async function openAndJudge(bytes: Uint8Array): Promise<string | undefined> {
   for (const key of new Set([...keysOf(tenRecordFile), ...expected.entries.keys()])) {
     if (typeof key !== "string") continue;
     const want = expected.entries.has(key) ? expected.entries.get(key) : absent;
-    if (!Object.is(box.get(key, absent), want)) return `${key} holds ${String(box.get(key, absent))}, expected ${String(want)}`;
+    if (!Object.is(box.get(key, absent), want))
+      return `${key} holds ${String(box.get(key, absent))}, expected ${String(want)}`;
   }
   const length = fs.peek(boxPath(fs))!.length;
   if (length !== expected.validLength) return `cut to ${length} bytes, expected ${expected.validLength}`;
   const cut = expected.validLength < bytes.length;
-  if (cut !== logged.includes("Recovering corrupted box.")) return cut ? "cut without logging" : "logged a recovery without a cut";
+  if (cut !== logged.includes("Recovering corrupted box."))
+    return cut ? "cut without logging" : "logged a recovery without a cut";
   return undefined;
 }
 
@@ -78,7 +91,9 @@ function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
 describe("box file with damaged bytes", () => {
   it("frames the worked example exactly", () => {
     const hex = Buffer.from(valueRecord("key_slider_strobe", 1)).toString("hex");
-    expect(hex).toBe(`2400000001` + `11` + Buffer.from("key_slider_strobe").toString("hex") + `02000000000000f03f` + `b8f236ad`);
+    expect(hex).toBe(
+      `2400000001` + `11` + Buffer.from("key_slider_strobe").toString("hex") + `02000000000000f03f` + `b8f236ad`,
+    );
   });
 
   it("opens every truncation of a ten-record file to the records before the cut", async () => {

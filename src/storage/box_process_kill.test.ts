@@ -47,15 +47,22 @@ async function killDuringWorkload(directory: string, killAt: number): Promise<nu
 }
 
 describe("box process killed during its work", () => {
-  it.each([0, 30, 65, 66, 67, 126, 127, 128])("reopens with every acknowledged put after a kill at %i acknowledged puts", async (killAt) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const directory = await mkdtemp(join(tmpdir(), "velmora-kill-"));
-    cleanups.push(() => rm(directory, { recursive: true, force: true }));
-    const acked = await killDuringWorkload(directory, killAt);
+  it.each([0, 30, 65, 66, 67, 126, 127, 128])(
+    "reopens with every acknowledged put after a kill at %i acknowledged puts",
+    async (killAt) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const directory = await mkdtemp(join(tmpdir(), "velmora-kill-"));
+      cleanups.push(() => rm(directory, { recursive: true, force: true }));
+      const acked = await killDuringWorkload(directory, killAt);
 
-    const box = await openFresh(new NodeFileSystem(), directory);
-    const content = contentOf(box, workloadKeys);
-    expect(matchingPrefixes(states, content, acked), `holds ${describeState(content)} after ${acked} acknowledged`).not.toEqual([]);
-    expect(await readdir(directory)).not.toContain("box_settings.trovc");
-  }, 30_000);
+      const box = await openFresh(new NodeFileSystem(), directory);
+      const content = contentOf(box, workloadKeys);
+      expect(
+        matchingPrefixes(states, content, acked),
+        `holds ${describeState(content)} after ${acked} acknowledged`,
+      ).not.toEqual([]);
+      expect(await readdir(directory)).not.toContain("box_settings.trovc");
+    },
+    30_000,
+  );
 });

@@ -20,8 +20,12 @@ afterEach(async () => {
 /** Starts a process that opens the box in `directory` and holds it; resolves once it is open. */
 function holdBox(directory: string) {
   // Node itself with the TypeScript loader, so the kill reaches the process that holds the lock.
-  const process_ = spawn(process.execPath, ["--import", "tsx", child, directory], { stdio: ["ignore", "pipe", "pipe"] });
-  const exited = new Promise<NodeJS.Signals | number | null>((resolve) => process_.on("exit", (code, signal) => resolve(signal ?? code)));
+  const process_ = spawn(process.execPath, ["--import", "tsx", child, directory], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const exited = new Promise<NodeJS.Signals | number | null>((resolve) =>
+    process_.on("exit", (code, signal) => resolve(signal ?? code)),
+  );
   cleanups.push(async () => {
     process_.kill("SIGKILL");
     await exited;

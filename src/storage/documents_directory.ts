@@ -30,7 +30,9 @@ export async function hostDocumentsDirectory(channel = new MethodChannel(pathCha
     throw new DocumentsDirectoryError(`The host gave no documents directory: ${String(error)}`, { cause: error });
   }
   if (typeof answer !== "string" || answer.length === 0) {
-    throw new DocumentsDirectoryError(`The host gave no documents directory (it answered ${JSON.stringify(answer) ?? String(answer)}).`);
+    throw new DocumentsDirectoryError(
+      `The host gave no documents directory (it answered ${JSON.stringify(answer) ?? String(answer)}).`,
+    );
   }
   return answer;
 }

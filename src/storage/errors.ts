@@ -37,7 +37,9 @@ export class InvalidKeyError extends Error {
     readonly key: unknown,
     reason: string,
   ) {
-    super(`Invalid key ${typeof key === "string" ? JSON.stringify(key.length > 40 ? key.slice(0, 40) + "…" : key) : String(key)}: ${reason}`);
+    super(
+      `Invalid key ${typeof key === "string" ? JSON.stringify(key.length > 40 ? key.slice(0, 40) + "…" : key) : String(key)}: ${reason}`,
+    );
   }
 }
 

@@ -8,7 +8,15 @@ const started = performance.now();
 try {
   initStore(directory);
   const box = await open("box_settings");
-  console.log(JSON.stringify({ outcome: "opened", values: keys.map((key) => box.get(key)), ms: performance.now() - started }));
+  console.log(
+    JSON.stringify({ outcome: "opened", values: keys.map((key) => box.get(key)), ms: performance.now() - started }),
+  );
 } catch (error) {
-  console.log(JSON.stringify({ outcome: (error as Error).name, message: (error as Error).message, ms: performance.now() - started }));
+  console.log(
+    JSON.stringify({
+      outcome: (error as Error).name,
+      message: (error as Error).message,
+      ms: performance.now() - started,
+    }),
+  );
 }

@@ -59,7 +59,9 @@ describe("record encoding", () => {
   it("writes 1.0 under key_slider_strobe as the 36 bytes of the format's example", () => {
     const record = encodeRecord("key_slider_strobe", 1);
     expect(hex(record)).toBe(
-      hex(fromHex("24000000 01 11" + Buffer.from("key_slider_strobe").toString("hex") + "02 000000000000f03f b8f236ad")),
+      hex(
+        fromHex("24000000 01 11" + Buffer.from("key_slider_strobe").toString("hex") + "02 000000000000f03f b8f236ad"),
+      ),
     );
   });
 
@@ -98,12 +100,15 @@ describe("record encoding", () => {
     expect(() => encodeRecord(badKey as string, true)).toThrow(InvalidKeyError);
   });
 
-  it.each([["a string", "on"], ["undefined", undefined], ["an object", {}], ["a bigint", 1n], ["a list", [1]]])(
-    "refuses %s as a value",
-    (_, value) => {
-      expect(() => encodeRecord("k", value as never)).toThrow(UnsupportedValueError);
-    },
-  );
+  it.each([
+    ["a string", "on"],
+    ["undefined", undefined],
+    ["an object", {}],
+    ["a bigint", 1n],
+    ["a list", [1]],
+  ])("refuses %s as a value", (_, value) => {
+    expect(() => encodeRecord("k", value as never)).toThrow(UnsupportedValueError);
+  });
 });
 
 describe("record decoding", () => {
@@ -117,7 +122,12 @@ describe("record decoding", () => {
   it.each([
     { what: "an empty file", bytes: new Uint8Array(), valid: 0, records: 0 },
     { what: "two good records", bytes: good, valid: good.length, records: 2 },
-    ...[1, 2, 3].map((n) => ({ what: `${n} bytes of a next record`, bytes: concat(good, good.subarray(0, n)), valid: good.length, records: 2 })),
+    ...[1, 2, 3].map((n) => ({
+      what: `${n} bytes of a next record`,
+      bytes: concat(good, good.subarray(0, n)),
+      valid: good.length,
+      records: 2,
+    })),
     { what: "a record cut short", bytes: good.subarray(0, good.length - 1), valid: 13, records: 1 },
     { what: "a changed byte in the last record", bytes: changed(good.length - 6), valid: 13, records: 1 },
     { what: "a changed byte in the first record", bytes: changed(6), valid: 0, records: 0 },
@@ -132,7 +142,11 @@ describe("record decoding", () => {
 
   it("reads a deletion record, an integer key and skips bytes after a payload", () => {
     const records = decodeAll(
-      concat(frame(key("gone")), frame(concat(b(0), u32(70000), b(3, 1))), frame(concat(key("pad"), b(3, 0), b(9, 9, 9)))),
+      concat(
+        frame(key("gone")),
+        frame(concat(b(0), u32(70000), b(3, 1))),
+        frame(concat(key("pad"), b(3, 0), b(9, 9, 9))),
+      ),
     ).records;
     expect(records.map(({ key, deleted, value }) => ({ key, deleted, value }))).toEqual([
       { key: "gone", deleted: true, value: null },
@@ -151,9 +165,17 @@ describe("record decoding", () => {
     ["7 list of doubles", concat(b(7), u32(1), f64(0.5)), [0.5]],
     ["8 list of bools", concat(b(8), u32(3), b(1, 0, 2)), [true, false, true]],
     ["9 list of texts", concat(b(9), u32(2), text("a"), text("")), ["a", ""]],
-    ["10 mixed list", concat(b(10), u32(3), b(0), b(3, 1), b(10), u32(1), concat(b(4), text("x"))), [null, true, ["x"]]],
+    [
+      "10 mixed list",
+      concat(b(10), u32(3), b(0), b(3, 1), b(10), u32(1), concat(b(4), text("x"))),
+      [null, true, ["x"]],
+    ],
     ["11 map", concat(b(11), u32(1), b(4), text("k"), b(2), f64(2)), new Map([["k", 2]])],
-    ["12 references", concat(b(12), b(3), Buffer.from("box"), u32(2), key("a"), b(0), u32(5)), { box: "box", keys: ["a", 5] }],
+    [
+      "12 references",
+      concat(b(12), b(3), Buffer.from("box"), u32(2), key("a"), b(0), u32(5)),
+      { box: "box", keys: ["a", 5] },
+    ],
     ["16 date and time", concat(b(16), f64(86_400_000), b(1)), new Date(86_400_000)],
     ["17 big integer", concat(b(17), b(1, 2), b(0x01, 0x02)), -513n],
   ])("reads tag %s", (_, payload, value) => {
@@ -162,18 +184,53 @@ describe("record decoding", () => {
 
   const nested = (depth: number): Uint8Array => (depth === 0 ? b(0) : concat(b(10), u32(1), nested(depth - 1)));
   it.each([
-    ["a key kind of 2", frame(concat(b(2), u32(1), b(0))), UnsupportedKeyTypeError, "Unsupported key type. Frame might be corrupted."],
+    [
+      "a key kind of 2",
+      frame(concat(b(2), u32(1), b(0))),
+      UnsupportedKeyTypeError,
+      "Unsupported key type. Frame might be corrupted.",
+    ],
     ["tag 13", frame(concat(key("k"), b(13))), UnknownTypeTagError, "13"],
     ["tag 255", frame(concat(key("k"), b(255))), UnknownTypeTagError, "255"],
     ["a key longer than the content", frame(b(1, 9, 65, 65)), NotEnoughBytesError, "Not enough bytes available."],
     ["an integer key cut short", frame(b(0, 1, 2)), NotEnoughBytesError, "Not enough bytes available."],
-    ["a double cut short", frame(concat(key("k"), b(2), b(0, 0, 0, 0))), NotEnoughBytesError, "Not enough bytes available."],
+    [
+      "a double cut short",
+      frame(concat(key("k"), b(2), b(0, 0, 0, 0))),
+      NotEnoughBytesError,
+      "Not enough bytes available.",
+    ],
     ["a bool without its byte", frame(concat(key("k"), b(3))), NotEnoughBytesError, "Not enough bytes available."],
-    ["a text running past the content", frame(concat(key("k"), b(4), u32(100), b(65))), NotEnoughBytesError, "Not enough bytes available."],
-    ["a list count of 2^32-1", frame(concat(key("k"), b(7), u32(0xffffffff))), NotEnoughBytesError, "Not enough bytes available."],
-    ["a map count past the content", frame(concat(key("k"), b(11), u32(1000), b(0, 0))), NotEnoughBytesError, "Not enough bytes available."],
-    ["a big integer cut short", frame(concat(key("k"), b(17), b(0, 9), b(1))), NotEnoughBytesError, "Not enough bytes available."],
-    ["lists nested too deep", frame(concat(key("k"), nested(maxNestingDepth + 1))), NestingTooDeepError, String(maxNestingDepth)],
+    [
+      "a text running past the content",
+      frame(concat(key("k"), b(4), u32(100), b(65))),
+      NotEnoughBytesError,
+      "Not enough bytes available.",
+    ],
+    [
+      "a list count of 2^32-1",
+      frame(concat(key("k"), b(7), u32(0xffffffff))),
+      NotEnoughBytesError,
+      "Not enough bytes available.",
+    ],
+    [
+      "a map count past the content",
+      frame(concat(key("k"), b(11), u32(1000), b(0, 0))),
+      NotEnoughBytesError,
+      "Not enough bytes available.",
+    ],
+    [
+      "a big integer cut short",
+      frame(concat(key("k"), b(17), b(0, 9), b(1))),
+      NotEnoughBytesError,
+      "Not enough bytes available.",
+    ],
+    [
+      "lists nested too deep",
+      frame(concat(key("k"), nested(maxNestingDepth + 1))),
+      NestingTooDeepError,
+      String(maxNestingDepth),
+    ],
   ] as const)("refuses %s with a named error", (_, record, type, message) => {
     expect(() => decodeAll(concat(encodeRecord("before", true), record))).toThrow(type);
     expect(() => decodeAll(record)).toThrow(message);

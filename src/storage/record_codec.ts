@@ -69,14 +69,7 @@ export interface BoxReferences {
 
 /** What a box can hand back: what it writes, or a value another writer left under tags 4 to 17. */
 export type StoredValue =
-  | WritableValue
-  | string
-  | bigint
-  | Date
-  | Uint8Array
-  | BoxReferences
-  | StoredValue[]
-  | Map<StoredValue, StoredValue>;
+  WritableValue | string | bigint | Date | Uint8Array | BoxReferences | StoredValue[] | Map<StoredValue, StoredValue>;
 
 export const Tag = {
   None: 0,
@@ -104,7 +97,8 @@ export const recordFrameBytes = 8;
 /** Throws `InvalidKeyError` unless `key` is text the record's one-byte count and characters can hold. */
 export function checkKey(key: unknown): asserts key is string {
   if (typeof key !== "string") throw new InvalidKeyError(key, "keys are text");
-  if (key.length > maxKeyLength) throw new InvalidKeyError(key, `a key has at most ${maxKeyLength} characters, this one has ${key.length}`);
+  if (key.length > maxKeyLength)
+    throw new InvalidKeyError(key, `a key has at most ${maxKeyLength} characters, this one has ${key.length}`);
   for (let i = 0; i < key.length; i++) {
     const code = key.charCodeAt(i);
     if (code > 0xff) throw new InvalidKeyError(key, `character ${i} has code ${code}; a key holds only codes 0 to 255`);

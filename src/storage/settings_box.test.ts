@@ -11,7 +11,13 @@ const home = "/docs";
 const boxPath = `${home}/box_settings.trov`;
 const copyPath = `${home}/box_settings.trovc`;
 const lockPath = `${home}/box_settings.lock`;
-const keys = ["key_settings_theme_dark_on", "key_settings_auto_torch_on", "key_settings_brightness", "key_slider_brightness", "key_slider_strobe"] as const;
+const keys = [
+  "key_settings_theme_dark_on",
+  "key_settings_auto_torch_on",
+  "key_settings_brightness",
+  "key_slider_brightness",
+  "key_slider_strobe",
+] as const;
 
 let logged: string[] = [];
 beforeEach(() => {
@@ -79,7 +85,14 @@ describe("opening the box", () => {
   it("loads records in file order: the later record wins and each replacement is counted", async () => {
     const remove = (key: string) => frame([1, key.length, ...Buffer.from(key, "latin1")]);
     const box = await openOn(
-      disk(encodeRecord("a", 1), encodeRecord("b", true), encodeRecord("a", 2), remove("never"), remove("b"), encodeRecord("c", null)),
+      disk(
+        encodeRecord("a", 1),
+        encodeRecord("b", true),
+        encodeRecord("a", 2),
+        remove("never"),
+        remove("b"),
+        encodeRecord("c", null),
+      ),
     );
     expect(box.get("a")).toBe(2);
     expect(box.get("b", "absent")).toBe("absent");
@@ -88,8 +101,18 @@ describe("opening the box", () => {
   });
 
   it.each([
-    { what: "a first record damaged", bytes: () => Buffer.concat([Buffer.from([3, 0, 0, 0]), encodeRecord("a", 1)]), keep: 0, content: [] },
-    { what: "2 bytes of a next record", bytes: () => Buffer.concat([encodeRecord("a", 1), Buffer.from([36, 0])]), keep: 20, content: [["a", 1]] },
+    {
+      what: "a first record damaged",
+      bytes: () => Buffer.concat([Buffer.from([3, 0, 0, 0]), encodeRecord("a", 1)]),
+      keep: 0,
+      content: [],
+    },
+    {
+      what: "2 bytes of a next record",
+      bytes: () => Buffer.concat([encodeRecord("a", 1), Buffer.from([36, 0])]),
+      keep: 20,
+      content: [["a", 1]],
+    },
     {
       what: "a changed byte in an earlier record",
       bytes: () => {
@@ -168,7 +191,11 @@ describe("put", () => {
   it("appends one record per put in call order, and the later value wins after a restart", async () => {
     const fs = disk();
     const box = await openOn(fs);
-    await Promise.all([box.put("key_slider_strobe", 1), box.put("key_slider_strobe", 7), box.put("key_slider_strobe", 7)]);
+    await Promise.all([
+      box.put("key_slider_strobe", 1),
+      box.put("key_slider_strobe", 7),
+      box.put("key_slider_strobe", 7),
+    ]);
     expect(recordsIn(fs.peek(boxPath))).toEqual([
       ["key_slider_strobe", 1],
       ["key_slider_strobe", 7],
@@ -185,7 +212,10 @@ describe("put", () => {
     const box = await openOn(fs);
     const before = fs.log.length;
     await box.put("key_slider_strobe", 1);
-    expect(fs.log.slice(before).map((line) => line.replace(/^\d+ /, ""))).toEqual([`write ${boxPath}`, `flush ${boxPath}`]);
+    expect(fs.log.slice(before).map((line) => line.replace(/^\d+ /, ""))).toEqual([
+      `write ${boxPath}`,
+      `flush ${boxPath}`,
+    ]);
     expect(fs.peek(boxPath)).toEqual(encodeRecord("key_slider_strobe", 1));
   });
 
@@ -323,7 +353,9 @@ describe("compaction", () => {
     const latest = keys.map((key) => encodeRecord(key, box.get(key) as number));
     const order = [...keys.slice(0, 4), "key_slider_strobe"];
     expect(recordsIn(after).map(([key]) => key)).toEqual(order);
-    expect(Buffer.from(after)).toEqual(Buffer.concat(order.map((key) => latest[keys.indexOf(key as (typeof keys)[number])]!)));
+    expect(Buffer.from(after)).toEqual(
+      Buffer.concat(order.map((key) => latest[keys.indexOf(key as (typeof keys)[number])]!)),
+    );
     expect(Buffer.from(before).includes(Buffer.from(after.subarray(0, after.length - 36)))).toBe(true);
     expect(fs.fileNames()).not.toContain(copyPath);
     await box.put("key_settings_theme_dark_on", false);
@@ -377,7 +409,13 @@ describe("compaction", () => {
     await box.put("c", true);
     const after = fs.log.slice(from).map((line) => line.replace(/^\d+ /, ""));
     expect(after.filter((line) => line.startsWith("syncDirectory"))).toHaveLength(2);
-    expect(after.slice(-5)).toEqual([`write ${boxPath}`, `flush ${boxPath}`, `syncDirectory ${home}`, `write ${boxPath}`, `flush ${boxPath}`]);
+    expect(after.slice(-5)).toEqual([
+      `write ${boxPath}`,
+      `flush ${boxPath}`,
+      `syncDirectory ${home}`,
+      `write ${boxPath}`,
+      `flush ${boxPath}`,
+    ]);
   });
 
   it("keeps the file's record of a key whose newer put is still queued when the compaction runs", async () => {
@@ -424,7 +462,9 @@ describe("compaction", () => {
       // The put fails when its append or its compaction fails; after a failed compaction its
       // record is in the file all the same.
       if (outcome === "ok" || box.get(lastKey) === lastValue) acknowledged.set(lastKey, lastValue);
-      expect(outcome === "ok" || outcome instanceof InjectedIoError || (outcome as Error).cause instanceof InjectedIoError).toBe(true);
+      expect(
+        outcome === "ok" || outcome instanceof InjectedIoError || (outcome as Error).cause instanceof InjectedIoError,
+      ).toBe(true);
       // The box stays usable in this process...
       fs.injectFault(undefined);
       await box.put("key_settings_auto_torch_on", true);

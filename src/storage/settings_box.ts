@@ -123,9 +123,11 @@ export class SettingsBox {
     if (this.queuedCompaction) return this.queuedCompaction.catch(() => undefined);
     // Per key the record that stands in the file, also for a key whose newer put is still
     // queued: if that put fails or the process dies first, this record is what the key holds.
-    const compaction = this.boxFile.rewrite(() => this.inFile.values()).then(() => {
-      this.supersededCount = 0;
-    });
+    const compaction = this.boxFile
+      .rewrite(() => this.inFile.values())
+      .then(() => {
+        this.supersededCount = 0;
+      });
     this.queuedCompaction = compaction;
     try {
       await compaction;

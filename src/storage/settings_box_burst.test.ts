@@ -23,7 +23,13 @@ describe("a burst of puts issued at once", () => {
     expect(moves).toBe(1);
     expect(box.supersededCount).toBe(0);
     const inFile = new Map<unknown, unknown>();
-    decodeRecords(fs.peek("/burst/box_settings.trov") ?? new Uint8Array(), (record) => inFile.set(record.key, record.value));
-    expect(Object.fromEntries(inFile)).toEqual({ key_slider_strobe: 297, key_slider_brightness: 298, key_settings_brightness: 299 });
+    decodeRecords(fs.peek("/burst/box_settings.trov") ?? new Uint8Array(), (record) =>
+      inFile.set(record.key, record.value),
+    );
+    expect(Object.fromEntries(inFile)).toEqual({
+      key_slider_strobe: 297,
+      key_slider_brightness: 298,
+      key_settings_brightness: 299,
+    });
   });
 });

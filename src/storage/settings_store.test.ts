@@ -14,7 +14,14 @@ import { LockHeldError } from "./fs/file_system.ts";
 import { encodeRecord } from "./record_codec.ts";
 import type { FileSystem } from "./fs/file_system.ts";
 import { NodeFileSystem } from "./fs/node_fs.ts";
-import { boxNamed, initStore, initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "./settings_store.ts";
+import {
+  boxNamed,
+  initStore,
+  initStoreAtDocuments,
+  open,
+  useDocumentsDirectoryProvider,
+  useFileSystem,
+} from "./settings_store.ts";
 
 const run = promisify(execFile);
 const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
@@ -51,7 +58,9 @@ describe("settings store", () => {
     expect(await open("box_settings")).toBe(box);
     expect(boxNamed("BOX_SETTINGS")).toBe(box);
     await box.put("key_slider_strobe", 1);
-    expect(new Uint8Array(await readFile(join(home, "box_settings.trov")))).toEqual(encodeRecord("key_slider_strobe", 1));
+    expect(new Uint8Array(await readFile(join(home, "box_settings.trov")))).toEqual(
+      encodeRecord("key_slider_strobe", 1),
+    );
     expect(await readFile(join(home, "box_settings.lock"))).toHaveLength(0);
     const second = await openInAnotherProcess(home);
     expect(second.outcome).toBe(LockHeldError.name);
@@ -63,8 +72,16 @@ describe("settings store", () => {
     initStore(home);
     // Opened by a child first, so this process does not hold the lock while the other reads.
     expect((await openInAnotherProcess(home)).outcome).toBe("opened");
-    await writeFile(join(home, "box_settings.trov"), Buffer.concat([encodeRecord("key_settings_theme_dark_on", true), encodeRecord("key_slider_brightness", 4)]));
-    const read = await openInAnotherProcess(home, "key_settings_theme_dark_on", "key_slider_brightness", "key_settings_brightness");
+    await writeFile(
+      join(home, "box_settings.trov"),
+      Buffer.concat([encodeRecord("key_settings_theme_dark_on", true), encodeRecord("key_slider_brightness", 4)]),
+    );
+    const read = await openInAnotherProcess(
+      home,
+      "key_settings_theme_dark_on",
+      "key_slider_brightness",
+      "key_settings_brightness",
+    );
     expect(read).toMatchObject({ outcome: "opened", values: [true, 4, null] });
   }, 30_000);
 
@@ -112,13 +129,20 @@ describe("put on real files", () => {
     const counting: FileSystem = Object.assign(Object.create(real) as FileSystem, {
       open: async (path: string, options?: Parameters<FileSystem["open"]>[1]) => {
         const handle = await real.open(path, options);
-        return { ...handle, write: (data: Uint8Array, offset: number) => (writes.push(data.length), handle.write(data, offset)) };
+        return {
+          ...handle,
+          write: (data: Uint8Array, offset: number) => (writes.push(data.length), handle.write(data, offset)),
+        };
       },
     });
     useFileSystem(counting);
     initStore(join(root, "counted"));
     const box = await open("box_settings");
-    for (const [key, value] of [["key_slider_strobe", 1], ["key_settings_theme_dark_on", true], ["key_settings_brightness", 0.4]] as const) {
+    for (const [key, value] of [
+      ["key_slider_strobe", 1],
+      ["key_settings_theme_dark_on", true],
+      ["key_settings_brightness", 0.4],
+    ] as const) {
       const before = writes.length;
       await box.put(key, value);
       expect(writes.slice(before)).toEqual([encodeRecord(key, value).length]);
@@ -146,12 +170,17 @@ describe("documents directory", () => {
   }
 
   it.runIf(process.platform === "linux")("takes the first line that xdg-user-dir DOCUMENTS prints", async () => {
-    const bin = await fakeXdg("xdg-ok", `[ "$1" = DOCUMENTS ] && [ $# -eq 1 ] && printf '/home/me/My Docs\\n/second\\n'`);
+    const bin = await fakeXdg(
+      "xdg-ok",
+      `[ "$1" = DOCUMENTS ] && [ $# -eq 1 ] && printf '/home/me/My Docs\\n/second\\n'`,
+    );
     expect(await withPath(bin, xdgDocumentsDirectory)).toBe("/home/me/My Docs");
   });
 
   it.runIf(process.platform === "linux")("fails clearly when xdg-user-dir is missing or prints nothing", async () => {
-    await expect(withPath(join(root, "no-such-bin"), xdgDocumentsDirectory)).rejects.toThrow(/xdg-user-dir.*not installed/);
+    await expect(withPath(join(root, "no-such-bin"), xdgDocumentsDirectory)).rejects.toThrow(
+      /xdg-user-dir.*not installed/,
+    );
     const bin = await fakeXdg("xdg-empty", "exit 0");
     const error = await withPath(bin, xdgDocumentsDirectory).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DocumentsDirectoryError);
@@ -172,6 +201,8 @@ describe("documents directory", () => {
   });
 
   it("fails clearly when no host answers the path service", async () => {
-    await expect(hostDocumentsDirectory(new MethodChannel(pathChannelName, new HostMessenger()))).rejects.toBeInstanceOf(DocumentsDirectoryError);
+    await expect(
+      hostDocumentsDirectory(new MethodChannel(pathChannelName, new HostMessenger())),
+    ).rejects.toBeInstanceOf(DocumentsDirectoryError);
   });
 });

@@ -114,6 +114,7 @@ async function openBox(directory: string, boxName: string): Promise<SettingsBox>
 function checkedBoxName(name: string): string {
   const lower = typeof name === "string" ? name.toLowerCase() : "";
   // The name becomes a file name in the home directory and must not lead anywhere else.
-  if (lower.length === 0 || lower === "." || lower === ".." || /[/\\\0]/.test(lower)) throw new InvalidBoxNameError(String(name));
+  if (lower.length === 0 || lower === "." || lower === ".." || /[/\\\0]/.test(lower))
+    throw new InvalidBoxNameError(String(name));
   return lower;
 }

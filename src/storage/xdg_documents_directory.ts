@@ -25,7 +25,9 @@ export async function xdgDocumentsDirectory(): Promise<string> {
   });
   const firstLine = stdout.split(/\r?\n/, 1)[0] ?? "";
   if (firstLine.length === 0) {
-    throw new DocumentsDirectoryError(`The documents directory is unknown: "${xdgUserDirCommand} DOCUMENTS" printed nothing.`);
+    throw new DocumentsDirectoryError(
+      `The documents directory is unknown: "${xdgUserDirCommand} DOCUMENTS" printed nothing.`,
+    );
   }
   return firstLine;
 }

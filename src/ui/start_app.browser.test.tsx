@@ -27,17 +27,20 @@ describe("start-up", () => {
   it.each([
     { fs: () => new LockedFileSystem(), message: "Ostravane is already open in another tab or window." },
     { fs: () => new BrokenFileSystem(), message: "The storage is full" },
-  ])("shows '$message' instead of the app when the box cannot be opened, and writes nothing", async ({ fs, message }) => {
-    freshHost();
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const root = document.body.appendChild(document.createElement("div"));
-    const fileSystem = fs();
-    await startApp({ root, fileSystem: async () => fileSystem });
-    expect(screen.getByRole("alert").textContent).toBe(message);
-    expect(screen.queryByRole("button")).toBeNull();
-    expect(error).toHaveBeenCalled();
-    expect(fileSystem.writeCount).toBe(0);
-  });
+  ])(
+    "shows '$message' instead of the app when the box cannot be opened, and writes nothing",
+    async ({ fs, message }) => {
+      freshHost();
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const root = document.body.appendChild(document.createElement("div"));
+      const fileSystem = fs();
+      await startApp({ root, fileSystem: async () => fileSystem });
+      expect(screen.getByRole("alert").textContent).toBe(message);
+      expect(screen.queryByRole("button")).toBeNull();
+      expect(error).toHaveBeenCalled();
+      expect(fileSystem.writeCount).toBe(0);
+    },
+  );
 
   it("draws the app once the box is open", async () => {
     freshHost();

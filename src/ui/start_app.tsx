@@ -31,4 +31,3 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
   }
   render(<FlashlightApp />, root);
 }
-

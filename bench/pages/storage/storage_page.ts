@@ -76,7 +76,8 @@ async function start(backend: Backend, name: string): Promise<StartSample> {
     values = await getMany(keys, idbStore(name));
   }
   const ended = performance.now();
-  if (values.some((value) => value === undefined || value === null)) throw new Error(`${backend} lost a setting: ${JSON.stringify(values)}`);
+  if (values.some((value) => value === undefined || value === null))
+    throw new Error(`${backend} lost a setting: ${JSON.stringify(values)}`);
   const sample: StartSample = { ms: ended - began, fromNavigationMs: ended };
   if (workerMs !== undefined) sample.workerMs = workerMs;
   return sample;

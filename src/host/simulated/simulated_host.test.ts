@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { HostMessenger, MethodChannel, MissingPluginException, PlatformException } from "../../channels/method_channel.ts";
+import {
+  HostMessenger,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from "../../channels/method_channel.ts";
 import { FakeClock } from "../../controllers/fake_clock.ts";
 import {
   documentsDirectoryMethod,
@@ -34,7 +39,13 @@ describe("SimulatedHost", () => {
     expect(host.torchLit).toBe(true);
     await torch.invokeMethod("dispose");
     expect(host.torchLit).toBe(false);
-    expect(host.calls.map((call) => `${call.atMs} ${call.method}`)).toEqual(["5 lightOn", "5 lightOn", "15 lightOff", "15 lightOn", "15 dispose"]);
+    expect(host.calls.map((call) => `${call.atMs} ${call.method}`)).toEqual([
+      "5 lightOn",
+      "5 lightOn",
+      "15 lightOff",
+      "15 lightOn",
+      "15 dispose",
+    ]);
   });
 
   it("keeps only the latest calls up to its record limit", async () => {
@@ -45,7 +56,9 @@ describe("SimulatedHost", () => {
 
   it("answers false to every torch command and stays dark without a torch", async () => {
     host = new SimulatedHost({ hasTorch: false }).install(messenger);
-    const answers = await Promise.all(["hasTorch", "lightOn", "lightOff", "dispose"].map((method) => torch.invokeMethod(method)));
+    const answers = await Promise.all(
+      ["hasTorch", "lightOn", "lightOff", "dispose"].map((method) => torch.invokeMethod(method)),
+    );
     expect(answers).toEqual([false, false, false, false]);
     expect(host.torchLit).toBe(false);
   });

@@ -1,7 +1,12 @@
 // An in-memory host for tests and the desktop demo. It answers all four channels, keeps the
 // torch and the display brightness as plain state, and records every call with the clock's time,
 // so a test can see exactly what the device was told and when.
-import { defaultMessenger, type HostMessenger, notImplemented, PlatformException } from "../../channels/method_channel.ts";
+import {
+  defaultMessenger,
+  type HostMessenger,
+  notImplemented,
+  PlatformException,
+} from "../../channels/method_channel.ts";
 import { type Clock, realClock } from "../../controllers/clock.ts";
 import {
   documentsDirectoryMethod,
@@ -98,7 +103,8 @@ export class SimulatedHost {
 
   install(messenger: HostMessenger = defaultMessenger): this {
     this.messenger = messenger;
-    for (const channel of channelNames) messenger.setHandler(channel, (method, args) => this.handle(channel, method, args));
+    for (const channel of channelNames)
+      messenger.setHandler(channel, (method, args) => this.handle(channel, method, args));
     return this;
   }
 

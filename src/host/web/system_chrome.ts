@@ -69,7 +69,17 @@ export function orientationLockType(list: readonly Orientation[]): string | null
   const portrait = has("portraitUp") || has("portraitDown");
   const landscape = has("landscapeLeft") || has("landscapeRight");
   if (portrait && landscape) return null;
-  if (portrait) return has("portraitUp") && has("portraitDown") ? "portrait" : has("portraitUp") ? "portrait-primary" : "portrait-secondary";
-  if (landscape) return has("landscapeLeft") && has("landscapeRight") ? "landscape" : has("landscapeLeft") ? "landscape-primary" : "landscape-secondary";
+  if (portrait)
+    return has("portraitUp") && has("portraitDown")
+      ? "portrait"
+      : has("portraitUp")
+        ? "portrait-primary"
+        : "portrait-secondary";
+  if (landscape)
+    return has("landscapeLeft") && has("landscapeRight")
+      ? "landscape"
+      : has("landscapeLeft")
+        ? "landscape-primary"
+        : "landscape-secondary";
   return null;
 }

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { HostMessenger, MethodChannel, MissingPluginException, PlatformException } from "../../channels/method_channel.ts";
+import {
+  HostMessenger,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from "../../channels/method_channel.ts";
 import { pathChannelName, screenChannelName, systemChannelName, torchChannelName } from "../contract.ts";
 import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "./browser_ports.ts";
 import { KeepAwake } from "./keep_awake.ts";
@@ -52,11 +57,25 @@ function setup() {
   const visibility = new StubVisibility();
   const wakeLock = new StubWakeLock();
   const messenger = new HostMessenger();
-  const host = new WebHost({ camera: browserCameraPort(camera.mediaDevices, camera.permissions), visibility, wakeLock });
+  const host = new WebHost({
+    camera: browserCameraPort(camera.mediaDevices, camera.permissions),
+    visibility,
+    wakeLock,
+  });
   host.install(messenger);
   hosts.push(host);
   const channel = (name: string) => new MethodChannel(name, messenger);
-  return { camera, visibility, wakeLock, host, messenger, screen: channel(screenChannelName), system: channel(systemChannelName), path: channel(pathChannelName), torch: channel(torchChannelName) };
+  return {
+    camera,
+    visibility,
+    wakeLock,
+    host,
+    messenger,
+    screen: channel(screenChannelName),
+    system: channel(systemChannelName),
+    path: channel(pathChannelName),
+    torch: channel(torchChannelName),
+  };
 }
 
 describe("screen brightness", () => {
@@ -101,17 +120,15 @@ describe("screen brightness", () => {
     expect(await screen.invokeMethod("brightness")).toBe(1.0);
   });
 
-  it.each([
-    { args: { brightness: "0.5" } },
-    { args: { brightness: Number.NaN } },
-    { args: [0.5] },
-    { args: null },
-  ])("refuses bad arguments $args with a PlatformException and keeps the level", async ({ args }) => {
-    const { screen } = setup();
-    await screen.invokeMethod("setBrightness", { brightness: 0.4 });
-    await expect(screen.invokeMethod("setBrightness", args)).rejects.toBeInstanceOf(PlatformException);
-    expect(await screen.invokeMethod("brightness")).toBe(0.4);
-  });
+  it.each([{ args: { brightness: "0.5" } }, { args: { brightness: Number.NaN } }, { args: [0.5] }, { args: null }])(
+    "refuses bad arguments $args with a PlatformException and keeps the level",
+    async ({ args }) => {
+      const { screen } = setup();
+      await screen.invokeMethod("setBrightness", { brightness: 0.4 });
+      await expect(screen.invokeMethod("setBrightness", args)).rejects.toBeInstanceOf(PlatformException);
+      expect(await screen.invokeMethod("brightness")).toBe(0.4);
+    },
+  );
 
   it("clamps a level outside 0..1", async () => {
     const { screen } = setup();
@@ -153,10 +170,15 @@ describe("start-up requests and documents folder", () => {
     await expect(system.invokeMethod(method, args)).rejects.toBeInstanceOf(PlatformException);
   });
 
-  it.each([torchChannelName, screenChannelName, pathChannelName, systemChannelName])("%s answers an unknown method as not implemented", async (name) => {
-    const { messenger } = setup();
-    await expect(new MethodChannel(name, messenger).invokeMethod("nonesuch")).rejects.toBeInstanceOf(MissingPluginException);
-  });
+  it.each([torchChannelName, screenChannelName, pathChannelName, systemChannelName])(
+    "%s answers an unknown method as not implemented",
+    async (name) => {
+      const { messenger } = setup();
+      await expect(new MethodChannel(name, messenger).invokeMethod("nonesuch")).rejects.toBeInstanceOf(
+        MissingPluginException,
+      );
+    },
+  );
 });
 
 describe("keeping the screen awake", () => {

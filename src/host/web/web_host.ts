@@ -59,7 +59,9 @@ export class WebHost {
     this.messenger = messenger;
     messenger.setHandler(torchChannelName, (method) => this.torchCall(method));
     messenger.setHandler(screenChannelName, (method, args) => this.screenCall(method, args));
-    messenger.setHandler(pathChannelName, (method) => (method === documentsDirectoryMethod ? webDocumentsDirectory : notImplemented));
+    messenger.setHandler(pathChannelName, (method) =>
+      method === documentsDirectoryMethod ? webDocumentsDirectory : notImplemented,
+    );
     messenger.setHandler(systemChannelName, (method, args) => this.systemCall(method, args));
   }
 
@@ -67,7 +69,9 @@ export class WebHost {
   async uninstall(): Promise<void> {
     const messenger = this.messenger;
     this.messenger = null;
-    if (messenger) for (const name of [torchChannelName, screenChannelName, pathChannelName, systemChannelName]) messenger.setHandler(name, null);
+    if (messenger)
+      for (const name of [torchChannelName, screenChannelName, pathChannelName, systemChannelName])
+        messenger.setHandler(name, null);
     await this.torch.dispose();
     this.torch.detach();
     this.keepAwake.detach();
@@ -134,7 +138,10 @@ function mapField(args: unknown, key: string): unknown {
 }
 
 function stringList<T extends string>(args: unknown, allowed: readonly T[], method: string): T[] {
-  if (!Array.isArray(args) || !args.every((item) => typeof item === "string" && (allowed as readonly string[]).includes(item))) {
+  if (
+    !Array.isArray(args) ||
+    !args.every((item) => typeof item === "string" && (allowed as readonly string[]).includes(item))
+  ) {
     throw new PlatformException("bad_args", `${method} takes a list of ${allowed.map((a) => `"${a}"`).join(", ")}`);
   }
   return args as T[];

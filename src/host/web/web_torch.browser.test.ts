@@ -20,7 +20,9 @@ function setup(options: StubCameraOptions & { idleReleaseMs?: number; withoutCam
   const visibility = new StubVisibility();
   const messenger = new HostMessenger();
   const host = new WebHost({
-    camera: options.withoutCamera ? browserCameraPort(undefined, undefined) : browserCameraPort(camera.mediaDevices, camera.permissions),
+    camera: options.withoutCamera
+      ? browserCameraPort(undefined, undefined)
+      : browserCameraPort(camera.mediaDevices, camera.permissions),
     visibility,
     wakeLock: noWakeLock,
     idleReleaseMs: options.idleReleaseMs ?? 10_000,
@@ -44,20 +46,55 @@ async function settled(camera: StubCamera, quietMs = 80): Promise<void> {
 
 describe("torch commands", () => {
   it.each([
-    { name: "each answered before the next", delayMs: 0, lit: false, together: false, commands: ["lightOn", "lightOff", "lightOn", "lightOff"], applied: [true, false, true, false], answers: [true, true, true, true] },
-    { name: "sent together while a slow switch is in flight", delayMs: 60, lit: true, together: true, commands: ["lightOff", "lightOn", "lightOff", "lightOn"], applied: [true, false, true], answers: [true, true, false, true] },
-    { name: "sent together as the camera opens, newest dark", delayMs: 0, lit: false, together: true, commands: ["lightOn", "lightOff", "lightOn", "lightOff"], applied: [], answers: [false, true, false, true] },
-    { name: "sent together as the camera opens, newest lit", delayMs: 0, lit: false, together: true, commands: ["lightOn", "lightOff", "lightOn"], applied: [true], answers: [true, false, true] },
-  ])("apply in order, collapsing while a switch is in flight: $name", async ({ delayMs, lit, together, commands, applied, answers }) => {
-    const { camera, call } = setup({ applyDelayMs: delayMs });
-    if (lit) await call("lightOn");
-    const got: boolean[] = [];
-    if (together) got.push(...(await Promise.all(commands.map(call))));
-    else for (const command of commands) got.push(await call(command));
-    expect(camera.applied).toEqual(applied);
-    expect(got).toEqual(answers);
-    expect(camera.maxInFlight).toBeLessThanOrEqual(1);
-  });
+    {
+      name: "each answered before the next",
+      delayMs: 0,
+      lit: false,
+      together: false,
+      commands: ["lightOn", "lightOff", "lightOn", "lightOff"],
+      applied: [true, false, true, false],
+      answers: [true, true, true, true],
+    },
+    {
+      name: "sent together while a slow switch is in flight",
+      delayMs: 60,
+      lit: true,
+      together: true,
+      commands: ["lightOff", "lightOn", "lightOff", "lightOn"],
+      applied: [true, false, true],
+      answers: [true, true, false, true],
+    },
+    {
+      name: "sent together as the camera opens, newest dark",
+      delayMs: 0,
+      lit: false,
+      together: true,
+      commands: ["lightOn", "lightOff", "lightOn", "lightOff"],
+      applied: [],
+      answers: [false, true, false, true],
+    },
+    {
+      name: "sent together as the camera opens, newest lit",
+      delayMs: 0,
+      lit: false,
+      together: true,
+      commands: ["lightOn", "lightOff", "lightOn"],
+      applied: [true],
+      answers: [true, false, true],
+    },
+  ])(
+    "apply in order, collapsing while a switch is in flight: $name",
+    async ({ delayMs, lit, together, commands, applied, answers }) => {
+      const { camera, call } = setup({ applyDelayMs: delayMs });
+      if (lit) await call("lightOn");
+      const got: boolean[] = [];
+      if (together) got.push(...(await Promise.all(commands.map(call))));
+      else for (const command of commands) got.push(await call(command));
+      expect(camera.applied).toEqual(applied);
+      expect(got).toEqual(answers);
+      expect(camera.maxInFlight).toBeLessThanOrEqual(1);
+    },
+  );
 
   it("keeps up with a 40 ms strobe when each switch takes 60 ms", async () => {
     const { camera, host } = setup({ applyDelayMs: 60 });
@@ -85,7 +122,10 @@ describe("torch commands", () => {
     expect(camera.maxInFlight).toBe(1);
     camera.events.forEach((event, index) => {
       if (event.kind !== "apply") return;
-      const newest = camera.events.slice(0, index).filter((e) => e.kind === "command").at(-1)!;
+      const newest = camera.events
+        .slice(0, index)
+        .filter((e) => e.kind === "command")
+        .at(-1)!;
       expect(event.torch).toBe(newest.torch);
     });
     // The torch ends dark, at most two switch times after the last command.
@@ -125,15 +165,18 @@ describe("camera release", () => {
     await expect.poll(() => camera.count("stop"), { timeout: 2000, interval: 10 }).toBe(1);
   });
 
-  it.each([{ lit: true }, { lit: false }])("dispose darkens and releases the camera (lit before: $lit)", async ({ lit }) => {
-    const { camera, host, call } = setup();
-    await call(lit ? "lightOn" : "lightOff");
-    if (!lit) await call("lightOn").then(() => call("lightOff"));
-    expect(await call("dispose")).toBe(true);
-    expect(camera.events.at(-1)!.kind).toBe("stop");
-    expect(camera.lit).toBe(false);
-    expect(host.torch.cameraOpen).toBe(false);
-  });
+  it.each([{ lit: true }, { lit: false }])(
+    "dispose darkens and releases the camera (lit before: $lit)",
+    async ({ lit }) => {
+      const { camera, host, call } = setup();
+      await call(lit ? "lightOn" : "lightOff");
+      if (!lit) await call("lightOn").then(() => call("lightOff"));
+      expect(await call("dispose")).toBe(true);
+      expect(camera.events.at(-1)!.kind).toBe("stop");
+      expect(camera.lit).toBe(false);
+      expect(host.torch.cameraOpen).toBe(false);
+    },
+  );
 
   it("goes dark and lets go of the camera when the page is hidden, and relights when visible", async () => {
     const { camera, visibility, call } = setup({ applyDelayMs: 20 });
@@ -202,22 +245,37 @@ describe("camera release", () => {
 describe("finding the torch", () => {
   it.each([
     { name: "granted, torch present", permission: "granted", answer: true, opens: true },
-    { name: "granted, no torch on any camera", permission: "granted", devices: [{ deviceId: "back", facing: "environment", torch: false }], answer: false, opens: true },
+    {
+      name: "granted, no torch on any camera",
+      permission: "granted",
+      devices: [{ deviceId: "back", facing: "environment", torch: false }],
+      answer: false,
+      opens: true,
+    },
     { name: "not asked yet, browser knows the torch", permission: "prompt", answer: true, opens: false },
-    { name: "not asked yet, no torch constraint", permission: "prompt", supportsTorchConstraint: false, answer: false, opens: false },
+    {
+      name: "not asked yet, no torch constraint",
+      permission: "prompt",
+      supportsTorchConstraint: false,
+      answer: false,
+      opens: false,
+    },
     { name: "not asked yet, no camera listed", permission: "prompt", devices: [], answer: false, opens: false },
     { name: "permission name unknown to the browser", permission: "throws", answer: true, opens: false },
     { name: "refused before", permission: "denied", answer: false, opens: false },
-  ] as const)("hasTorch never prompts: $name", async ({ permission, devices, supportsTorchConstraint, answer, opens }) => {
-    const { camera, call } = setup({
-      permission,
-      ...(devices ? { devices: [...devices] } : {}),
-      ...(supportsTorchConstraint === false ? { supportsTorchConstraint } : {}),
-    });
-    expect(await call("hasTorch")).toBe(answer);
-    // getUserMedia is only called where the permission is already granted, so it cannot prompt.
-    expect(camera.getUserMediaCalls.length > 0).toBe(opens);
-  });
+  ] as const)(
+    "hasTorch never prompts: $name",
+    async ({ permission, devices, supportsTorchConstraint, answer, opens }) => {
+      const { camera, call } = setup({
+        permission,
+        ...(devices ? { devices: [...devices] } : {}),
+        ...(supportsTorchConstraint === false ? { supportsTorchConstraint } : {}),
+      });
+      expect(await call("hasTorch")).toBe(answer);
+      // getUserMedia is only called where the permission is already granted, so it cannot prompt.
+      expect(camera.getUserMediaCalls.length > 0).toBe(opens);
+    },
+  );
 
   it("hasTorch without a camera API answers false", async () => {
     const { call } = setup({ withoutCamera: true });
@@ -236,7 +294,9 @@ describe("finding the torch", () => {
     const { camera, host, call } = setup({ permission: "prompt", userMedia: "refuse" });
     expect(await call("lightOn")).toBe(false);
     expect(await call("lightOff")).toBe(false);
-    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? host.torch.lightOff() : host.torch.lightOn())));
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? host.torch.lightOff() : host.torch.lightOn())),
+    );
     expect(answers.every((a) => a === false)).toBe(true);
     expect(camera.getUserMediaCalls).toHaveLength(1);
     expect((host.torch.lastError as DOMException).name).toBe("NotAllowedError");
@@ -271,7 +331,9 @@ describe("finding the torch", () => {
   });
 
   it("waits for a torch that shows up a moment after the track starts", async () => {
-    const { camera, call } = setup({ devices: [{ deviceId: "back", facing: "environment", torch: true, torchAppearsAfterMs: 100 }] });
+    const { camera, call } = setup({
+      devices: [{ deviceId: "back", facing: "environment", torch: true, torchAppearsAfterMs: 100 }],
+    });
     expect(await call("lightOn")).toBe(true);
     expect(camera.lit).toBe(true);
   });

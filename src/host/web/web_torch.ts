@@ -30,10 +30,7 @@ interface PendingCommand {
 }
 
 /** What is known about the torch in this page session. */
-type TorchKnowledge =
-  | { kind: "unknown" }
-  | { kind: "found"; deviceId: string }
-  | { kind: "none" };
+type TorchKnowledge = { kind: "unknown" } | { kind: "found"; deviceId: string } | { kind: "none" };
 
 export class WebTorch {
   private readonly camera: CameraPort;

@@ -66,8 +66,14 @@ export class LockHeldError extends Error {
 
 export function joinPath(fs: Pick<FileSystem, "separator">, ...parts: string[]): string {
   const sep = fs.separator;
-  return parts
-    .filter((part) => part.length > 0)
-    .map((part, i) => (i === 0 ? part.replace(new RegExp(`\\${sep}+$`), "") : part.replace(new RegExp(`^\\${sep}+|\\${sep}+$`, "g"), "")))
-    .join(sep) || sep;
+  return (
+    parts
+      .filter((part) => part.length > 0)
+      .map((part, i) =>
+        i === 0
+          ? part.replace(new RegExp(`\\${sep}+$`), "")
+          : part.replace(new RegExp(`^\\${sep}+|\\${sep}+$`, "g"), ""),
+      )
+      .join(sep) || sep
+  );
 }

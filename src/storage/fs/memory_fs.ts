@@ -372,7 +372,9 @@ function normalise(path: string): string {
 }
 
 function parentOf(path: string): string {
-  const parts = normalise(path).split(memorySeparator).filter((part) => part.length > 0);
+  const parts = normalise(path)
+    .split(memorySeparator)
+    .filter((part) => part.length > 0);
   return memorySeparator + parts.slice(0, -1).join(memorySeparator);
 }
 

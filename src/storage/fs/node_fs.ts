@@ -20,10 +20,18 @@ const fsExt = createRequire(import.meta.url)("fs-ext") as FsExt;
 const lockBusyCodes = new Set(["EAGAIN", "EWOULDBLOCK"]);
 // Platforms (or file systems) where a directory cannot be opened or fsynced say so with these;
 // Windows refuses to open a directory with EPERM.
-const directorySyncUnsupported = new Set(["EISDIR", "EINVAL", "ENOTSUP", "EOPNOTSUPP", ...(process.platform === "win32" ? ["EPERM"] : [])]);
+const directorySyncUnsupported = new Set([
+  "EISDIR",
+  "EINVAL",
+  "ENOTSUP",
+  "EOPNOTSUPP",
+  ...(process.platform === "win32" ? ["EPERM"] : []),
+]);
 
 const codeOf = (error: unknown): string | undefined =>
-  typeof error === "object" && error !== null && "code" in error ? String((error as { code: unknown }).code) : undefined;
+  typeof error === "object" && error !== null && "code" in error
+    ? String((error as { code: unknown }).code)
+    : undefined;
 
 export class NodeFileSystem implements FileSystem {
   readonly separator = sep;

@@ -28,7 +28,8 @@ function requestedSize(name: string, args: readonly unknown[]): number {
   if (name === "ArrayBuffer" || name === "SharedArrayBuffer") return typeof first === "number" ? first : 0;
   const width = (globalThis as unknown as Record<string, { BYTES_PER_ELEMENT: number }>)[name]!.BYTES_PER_ELEMENT;
   if (typeof first === "number") return first * width;
-  if (first && typeof first === "object" && "length" in first && typeof first.length === "number") return first.length * width;
+  if (first && typeof first === "object" && "length" in first && typeof first.length === "number")
+    return first.length * width;
   return 0;
 }
 
@@ -52,7 +53,13 @@ export function watchAllocations(): AllocationWatch {
     const proxy: Constructor = new Proxy(original, {
       construct(target, args, newTarget) {
         largest = Math.max(largest, requestedSize(name, args));
-        return Reflect.construct(target as unknown as new (...a: unknown[]) => object, args, newTarget === proxy ? target : newTarget);
+        return Reflect.construct(
+          target as unknown as new (
+            ...a: unknown[]
+          ) => object,
+          args,
+          newTarget === proxy ? target : newTarget,
+        );
       },
       apply(target, self, args) {
         largest = Math.max(largest, requestedSize(name, args));

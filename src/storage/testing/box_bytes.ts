@@ -8,7 +8,12 @@ export type PlainValue = boolean | number | null;
 
 /** What a test expects from opening bytes: the entries and the length the file is cut to. */
 export type OracleResult =
-  | { readonly kind: "ok"; readonly entries: Map<string | number, PlainValue>; readonly validLength: number; readonly records: number }
+  | {
+      readonly kind: "ok";
+      readonly entries: Map<string | number, PlainValue>;
+      readonly validLength: number;
+      readonly records: number;
+    }
   | { readonly kind: "error"; readonly error: "keyKind" | "tag" | "notEnough"; readonly at: number }
   /** A record with a correct checksum holds a value this reading does not decode (tags 4 to 17). */
   | { readonly kind: "unsure"; readonly at: number };

@@ -168,7 +168,11 @@ function mutate(random: Random, input: Uint8Array): Uint8Array {
         break;
       case 2:
         if (bytes.length >= 4) {
-          new DataView(bytes.buffer, bytes.byteOffset).setUint32(Math.min(at, bytes.length - 4), edgeLengths[below(random, edgeLengths.length)]!, true);
+          new DataView(bytes.buffer, bytes.byteOffset).setUint32(
+            Math.min(at, bytes.length - 4),
+            edgeLengths[below(random, edgeLengths.length)]!,
+            true,
+          );
         }
         break;
       case 3:

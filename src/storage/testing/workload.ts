@@ -87,5 +87,8 @@ export const emptyStart: Start = { files: {}, state: new Map() };
 export function historyStart(): Start {
   const history = makeWorkload(70, 99);
   const records = boxFileOf(history.map((put) => [put.key, put.value] as const));
-  return { files: { "box_settings.trov": concat(records, new Uint8Array([0x26, 0, 0, 0, 1])) }, state: prefixStates(history).at(-1)! };
+  return {
+    files: { "box_settings.trov": concat(records, new Uint8Array([0x26, 0, 0, 0, 1])) },
+    state: prefixStates(history).at(-1)!,
+  };
 }

@@ -9,13 +9,7 @@ export interface IconProps {
 export function PowerIcon({ sizePx, color }: IconProps) {
   return (
     <svg class="icon" width={sizePx} height={sizePx} viewBox="0 0 24 24" aria-hidden="true" style={{ color }}>
-      <path
-        d="M7.05 6.2a8 8 0 1 0 9.9 0"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-      />
+      <path d="M7.05 6.2a8 8 0 1 0 9.9 0" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
       <path d="M12 2.8v8.4" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
     </svg>
   );

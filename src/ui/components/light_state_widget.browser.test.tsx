@@ -46,37 +46,45 @@ describe("LightStateWidget", () => {
     { state: AppState.torch, label: "LIGHT ON", torchOn: true, screenOn: false, opacity: "1" },
     { state: AppState.strobe, label: "LIGHT OFF", torchOn: false, screenOn: false, opacity: "1" },
     { state: AppState.screen, label: "LIGHT OFF", torchOn: false, screenOn: true, opacity: "0.1" },
-  ])("in $state shows $label and the matching lamp, icons, shadows and opacity", ({ state, label, torchOn, screenOn, opacity }) => {
-    const ui = draw(state);
-    const torch = ui.torch();
-    expect(torch.textContent).toBe(label);
-    const lamp = torch.querySelector(".torch-lamp")!;
-    expect(getComputedStyle(lamp).backgroundColor).toBe(computedColor(cssColor(torchOn ? palette.activeToggle : palette.error)));
-    expect(getComputedStyle(torch.querySelector("svg")!).color).toBe(
-      computedColor(cssColor(torchOn ? palette.activeToggle : palette.accent)),
-    );
-    expect(shadowOf(torch)).toBe(shadowFor(torchOn));
-    expect(shadowOf(ui.screenLight())).toBe(shadowFor(screenOn));
-    expect(getComputedStyle(ui.screenLight().querySelector("svg")!).color).toBe(
-      computedColor(cssColor(screenOn ? palette.activeToggle : palette.accent)),
-    );
-    expect(ui.panel().style.opacity).toBe(opacity);
-    expect(getComputedStyle(ui.panel()).transition).toContain("opacity 0.4s linear");
-  });
+  ])(
+    "in $state shows $label and the matching lamp, icons, shadows and opacity",
+    ({ state, label, torchOn, screenOn, opacity }) => {
+      const ui = draw(state);
+      const torch = ui.torch();
+      expect(torch.textContent).toBe(label);
+      const lamp = torch.querySelector(".torch-lamp")!;
+      expect(getComputedStyle(lamp).backgroundColor).toBe(
+        computedColor(cssColor(torchOn ? palette.activeToggle : palette.error)),
+      );
+      expect(getComputedStyle(torch.querySelector("svg")!).color).toBe(
+        computedColor(cssColor(torchOn ? palette.activeToggle : palette.accent)),
+      );
+      expect(shadowOf(torch)).toBe(shadowFor(torchOn));
+      expect(shadowOf(ui.screenLight())).toBe(shadowFor(screenOn));
+      expect(getComputedStyle(ui.screenLight().querySelector("svg")!).color).toBe(
+        computedColor(cssColor(screenOn ? palette.activeToggle : palette.accent)),
+      );
+      expect(ui.panel().style.opacity).toBe(opacity);
+      expect(getComputedStyle(ui.panel()).transition).toContain("opacity 0.4s linear");
+    },
+  );
 
   it.each([
     { state: AppState.none, torchSends: true, screenSends: true },
     { state: AppState.torch, torchSends: false, screenSends: true },
     { state: AppState.strobe, torchSends: true, screenSends: true },
     { state: AppState.screen, torchSends: true, screenSends: false },
-  ])("in $state a tap sends $torchSends for the torch and $screenSends for the screen light", ({ state, torchSends, screenSends }) => {
-    const ui = draw(state);
-    ui.torch().click();
-    expect(ui.onTorchStateChanged.mock.calls).toEqual([[torchSends]]);
-    ui.rerender(state);
-    ui.screenLight().click();
-    expect(ui.onScreenLightStateChanged.mock.calls).toEqual([[screenSends]]);
-  });
+  ])(
+    "in $state a tap sends $torchSends for the torch and $screenSends for the screen light",
+    ({ state, torchSends, screenSends }) => {
+      const ui = draw(state);
+      ui.torch().click();
+      expect(ui.onTorchStateChanged.mock.calls).toEqual([[torchSends]]);
+      ui.rerender(state);
+      ui.screenLight().click();
+      expect(ui.onScreenLightStateChanged.mock.calls).toEqual([[screenSends]]);
+    },
+  );
 
   it("draws the panel 200 by 330 with rounded ends, 50 clear around it, and round buttons 130 and 80 across", () => {
     const ui = draw(AppState.none);
@@ -116,16 +124,22 @@ describe("LightStateWidget", () => {
     );
     // The dark theme in effect does not change the gradient: only the stored setting does.
     draw(AppState.none, darkTheme);
-    expect(getComputedStyle(screen.getByRole("button", { name: /^Torch/ })).backgroundImage).toContain("rgba(171, 189, 210, 0.2)");
+    expect(getComputedStyle(screen.getByRole("button", { name: /^Torch/ })).backgroundImage).toContain(
+      "rgba(171, 189, 210, 0.2)",
+    );
     cleanup();
     await freshBox({ key_settings_theme_dark_on: true });
     draw(AppState.torch, lightTheme);
-    expect(getComputedStyle(screen.getByRole("button", { name: /^Torch/ })).backgroundImage).toContain("rgba(16, 34, 46, 0.8)");
+    expect(getComputedStyle(screen.getByRole("button", { name: /^Torch/ })).backgroundImage).toContain(
+      "rgba(16, 34, 46, 0.8)",
+    );
   });
 
   it("draws with the light base colour when the stored setting has the wrong type", async () => {
     await freshBox({ key_settings_theme_dark_on: 1 });
     draw(AppState.none);
-    expect(getComputedStyle(screen.getByRole("button", { name: /^Torch/ })).backgroundImage).toContain("rgba(171, 189, 210");
+    expect(getComputedStyle(screen.getByRole("button", { name: /^Torch/ })).backgroundImage).toContain(
+      "rgba(171, 189, 210",
+    );
   });
 });

@@ -125,7 +125,11 @@ describe("settings dialog", () => {
     const { dialog } = await openDialog();
     const barrier = dialog.parentElement!;
     const opening = getComputedStyle(barrier);
-    expect([opening.animationName, opening.animationDuration, opening.animationTimingFunction]).toEqual(["modal-in", "0.4s", "linear"]);
+    expect([opening.animationName, opening.animationDuration, opening.animationTimingFunction]).toEqual([
+      "modal-in",
+      "0.4s",
+      "linear",
+    ]);
     screen.getByRole("button", { name: "OK" }).click();
     await waitFor(() => expect(getComputedStyle(barrier).animationName).toBe("modal-out"));
     expect(getComputedStyle(barrier).animationDuration).toBe("0.4s");

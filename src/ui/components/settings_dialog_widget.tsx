@@ -90,7 +90,12 @@ export class __DialogWidget extends Component<DialogWidgetProps> {
             label="Torch enable at startup"
           />
         </div>
-        <button type="button" class="dialog-ok" style={textStyle(titleText(theme), accent)} onClick={this.updateStoredSettings}>
+        <button
+          type="button"
+          class="dialog-ok"
+          style={textStyle(titleText(theme), accent)}
+          onClick={this.updateStoredSettings}
+        >
           OK
         </button>
       </div>

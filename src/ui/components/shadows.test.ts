@@ -39,18 +39,21 @@ describe("shadows", () => {
     expect(mainWidgetShadow({ theme: lightTheme })[0]!.dx).toBe(-10);
   });
 
-  it.each([pressedUnpressedScreenLightButton, pressedUnpressedTorchLightButton])("moves only the dark shadow of a pressed button (%o)", (op) => {
-    const context = { theme: lightTheme };
-    expect(op(context, false)).toEqual([
-      { color: 0x7fffffff, dx: -5, dy: -5, blurRadius: 4, spreadRadius: 1 },
-      { color: 0x28404040, dx: 5, dy: 5, blurRadius: 4, spreadRadius: 1 },
-    ]);
-    expect(op(context, true)).toEqual([
-      { color: 0x7fffffff, dx: -5, dy: -5, blurRadius: 4, spreadRadius: 1 },
-      { color: 0x28404040, dx: -2, dy: -2, blurRadius: 4, spreadRadius: 1 },
-    ]);
-    expect(op(context, true)).not.toBe(op(context, true));
-  });
+  it.each([pressedUnpressedScreenLightButton, pressedUnpressedTorchLightButton])(
+    "moves only the dark shadow of a pressed button (%o)",
+    (op) => {
+      const context = { theme: lightTheme };
+      expect(op(context, false)).toEqual([
+        { color: 0x7fffffff, dx: -5, dy: -5, blurRadius: 4, spreadRadius: 1 },
+        { color: 0x28404040, dx: 5, dy: 5, blurRadius: 4, spreadRadius: 1 },
+      ]);
+      expect(op(context, true)).toEqual([
+        { color: 0x7fffffff, dx: -5, dy: -5, blurRadius: 4, spreadRadius: 1 },
+        { color: 0x28404040, dx: -2, dy: -2, blurRadius: 4, spreadRadius: 1 },
+      ]);
+      expect(op(context, true)).not.toBe(op(context, true));
+    },
+  );
 
   it("writes the list for CSS with the later shadow first, so it paints on top as in the list", () => {
     expect(cssBoxShadow(pressedUnpressedTorchLightButton({ theme: darkTheme }, false))).toBe(

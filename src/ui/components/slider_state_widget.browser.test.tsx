@@ -11,7 +11,11 @@ function draw(initial: Mode) {
   const onValueChanged = vi.fn();
   const view = (mode: Mode) => (
     <Shell>
-      <SliderStateWidget onValueChanged={onValueChanged} isStrobeMode={mode === "strobe"} isScreenMode={mode === "screen"} />
+      <SliderStateWidget
+        onValueChanged={onValueChanged}
+        isStrobeMode={mode === "strobe"}
+        isScreenMode={mode === "screen"}
+      />
     </Shell>
   );
   const result = render(view(initial));
@@ -105,12 +109,15 @@ describe("SliderStateWidget", () => {
       expect(ui.slider().value).toBe("8");
     });
 
-    it.each([[true], [0], [42], [3.5], [Number.NaN]])("starts from position 1 when the stored position is %s", async (stored) => {
-      await freshBox({ [key]: stored });
-      const ui = draw(mode);
-      expect(ui.slider().value).toBe("1");
-      expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(1)]]);
-    });
+    it.each([[true], [0], [42], [3.5], [Number.NaN]])(
+      "starts from position 1 when the stored position is %s",
+      async (stored) => {
+        await freshBox({ [key]: stored });
+        const ui = draw(mode);
+        expect(ui.slider().value).toBe("1");
+        expect(ui.onValueChanged.mock.calls).toEqual([[sendsFor(1)]]);
+      },
+    );
   });
 
   it("swaps one slider for the other at full opacity: stores the strobe position, reads and sends the brightness", async () => {

@@ -11,10 +11,18 @@ function draw(state: AppState) {
   const onStrobeStateChanged = vi.fn();
   const result = render(
     <Shell>
-      <StrobeStateWidget state={state} onStrobeStateChanged={onStrobeStateChanged} _visible={state !== AppState.screen} />
+      <StrobeStateWidget
+        state={state}
+        onStrobeStateChanged={onStrobeStateChanged}
+        _visible={state !== AppState.screen}
+      />
     </Shell>,
   );
-  return { onStrobeStateChanged, container: result.container, switch: () => screen.getByRole("switch", { name: "Strobe light" }) };
+  return {
+    onStrobeStateChanged,
+    container: result.container,
+    switch: () => screen.getByRole("switch", { name: "Strobe light" }),
+  };
 }
 
 describe("StrobeStateWidget", () => {
@@ -28,14 +36,17 @@ describe("StrobeStateWidget", () => {
     { state: AppState.torch, checked: false, opacity: "1", sends: true },
     { state: AppState.strobe, checked: true, opacity: "1", sends: false },
     { state: AppState.screen, checked: false, opacity: "0.1", sends: true },
-  ])("in $state shows the switch checked=$checked at opacity $opacity, and flipping it sends $sends", ({ state, checked, opacity, sends }) => {
-    const ui = draw(state);
-    expect(ui.switch().getAttribute("aria-checked")).toBe(String(checked));
-    const bar = ui.container.querySelector(".strobe-bar-outer") as HTMLElement;
-    expect(bar.style.opacity).toBe(opacity);
-    ui.switch().click();
-    expect(ui.onStrobeStateChanged.mock.calls).toEqual([[sends]]);
-  });
+  ])(
+    "in $state shows the switch checked=$checked at opacity $opacity, and flipping it sends $sends",
+    ({ state, checked, opacity, sends }) => {
+      const ui = draw(state);
+      expect(ui.switch().getAttribute("aria-checked")).toBe(String(checked));
+      const bar = ui.container.querySelector(".strobe-bar-outer") as HTMLElement;
+      expect(bar.style.opacity).toBe(opacity);
+      ui.switch().click();
+      expect(ui.onStrobeStateChanged.mock.calls).toEqual([[sends]]);
+    },
+  );
 
   it("shows the picture, the label and the panel shadows", async () => {
     const ui = draw(AppState.none);

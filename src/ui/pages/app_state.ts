@@ -23,4 +23,9 @@ export const AppState = Object.freeze({
 export type AppState = (typeof AppState)[keyof typeof AppState];
 
 /** Every mode, in declaration order. */
-export const appStates: readonly AppState[] = Object.freeze([AppState.none, AppState.torch, AppState.screen, AppState.strobe]);
+export const appStates: readonly AppState[] = Object.freeze([
+  AppState.none,
+  AppState.torch,
+  AppState.screen,
+  AppState.strobe,
+]);

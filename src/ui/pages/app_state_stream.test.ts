@@ -37,7 +37,10 @@ describe("StreamSource", () => {
   it("delivers what was added before close, then done, and ignores adds after it", async () => {
     const source = new StreamSource<number>();
     const seen: (number | "done")[] = [];
-    source.stream.listen((value) => seen.push(value), () => seen.push("done"));
+    source.stream.listen(
+      (value) => seen.push(value),
+      () => seen.push("done"),
+    );
     source.add(1);
     source.close();
     expect(() => source.add(2)).not.toThrow();

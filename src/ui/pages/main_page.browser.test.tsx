@@ -25,7 +25,10 @@ async function start(seed: Record<string, WritableValue> = {}): Promise<Started>
   let app: FlashlightApp | null = null;
   const { container } = render(<FlashlightApp onBuilt={(built) => (app = built)} />);
   const logged = () =>
-    log.mock.calls.map((args) => String(args[0])).filter((line) => line.startsWith(logPrefix)).map((line) => line.slice(logPrefix.length));
+    log.mock.calls
+      .map((args) => String(args[0]))
+      .filter((line) => line.startsWith(logPrefix))
+      .map((line) => line.slice(logPrefix.length));
   return { host, box, app: app!, logged, container: container as HTMLElement };
 }
 
@@ -69,7 +72,9 @@ describe("the main page", () => {
     torchButton().click();
     await waitFor(() => expect(torchButton().textContent).toBe("LIGHT ON"));
     expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn"]);
-    expect(shadowOf(torchButton())).toBe(computedShadow(cssBoxShadow(pressedUnpressedTorchLightButton({ theme: lightTheme }, true))));
+    expect(shadowOf(torchButton())).toBe(
+      computedShadow(cssBoxShadow(pressedUnpressedTorchLightButton({ theme: lightTheme }, true))),
+    );
     expect(logged().at(-1)).toBe("AppState.torch");
     expect(host.keepScreenOn).toBe(true);
     torchButton().click();
@@ -77,7 +82,10 @@ describe("the main page", () => {
     expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightOff"]);
     await settle();
     expect(host.keepScreenOn).toBe(false);
-    expect(host.callsOn(systemChannelName, "setKeepScreenOn").map((call) => call.args)).toEqual([{ on: true }, { on: false }]);
+    expect(host.callsOn(systemChannelName, "setKeepScreenOn").map((call) => call.args)).toEqual([
+      { on: true },
+      { on: false },
+    ]);
   });
 
   it("in screen mode dims the three upper items to 0.1, shows the brightness slider and gives the brightness back after", async () => {

@@ -21,7 +21,6 @@ export interface MainPageProps {
 
 export const versionLabel = "v1.0.0";
 
-
 interface MainPageView {
   m: AppState;
 }

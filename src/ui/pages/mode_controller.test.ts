@@ -248,19 +248,21 @@ describe("ModeController start-up", () => {
     expect(published).toEqual([AppState.torch]);
   });
 
-  it.each([["absent", undefined], ["false", false], ["a text", "yes"], ["a number", 1]])(
-    "switches nothing on when the setting is %s",
-    async (_label, stored) => {
-      if (typeof stored === "string") await openBoxWith(textRecord(autoTorchKey, stored));
-      else if (stored !== undefined) await box.put(autoTorchKey, stored);
-      expect(box.get(autoTorchKey)).toBe(stored ?? null);
-      const { modes, published } = listened();
-      expect(() => modes.initState()).not.toThrow();
-      await settle();
-      expect(published).toEqual([]);
-      expect(host.calls).toEqual([]);
-    },
-  );
+  it.each([
+    ["absent", undefined],
+    ["false", false],
+    ["a text", "yes"],
+    ["a number", 1],
+  ])("switches nothing on when the setting is %s", async (_label, stored) => {
+    if (typeof stored === "string") await openBoxWith(textRecord(autoTorchKey, stored));
+    else if (stored !== undefined) await box.put(autoTorchKey, stored);
+    expect(box.get(autoTorchKey)).toBe(stored ?? null);
+    const { modes, published } = listened();
+    expect(() => modes.initState()).not.toThrow();
+    await settle();
+    expect(published).toEqual([]);
+    expect(host.calls).toEqual([]);
+  });
 });
 
 describe("ModeController disposal", () => {

@@ -21,7 +21,9 @@ describe("themes", () => {
     const table = (t: typeof lightTheme) => ({
       brightness: t.brightness,
       ...Object.fromEntries(Object.entries(t.palette).map(([k, v]) => [k, hex(v)])),
-      scheme: Object.fromEntries(Object.entries(t.colorScheme).map(([k, v]) => [k, typeof v === "number" ? hex(v) : v])),
+      scheme: Object.fromEntries(
+        Object.entries(t.colorScheme).map(([k, v]) => [k, typeof v === "number" ? hex(v) : v]),
+      ),
     });
     expect(table(lightTheme)).toEqual({
       brightness: "light",

@@ -46,7 +46,9 @@ export class StubCamera {
   lastTrack: FakeTrack | null = null;
 
   constructor(options: StubCameraOptions = {}) {
-    this.devices = options.devices ?? [{ deviceId: "back", facing: "environment", torch: true, label: "camera 0, facing back" }];
+    this.devices = options.devices ?? [
+      { deviceId: "back", facing: "environment", torch: true, label: "camera 0, facing back" },
+    ];
     this.permission = options.permission ?? "granted";
     this.userMedia = options.userMedia ?? "grant";
     this.applyDelayMs = options.applyDelayMs ?? 0;
@@ -80,7 +82,11 @@ export class StubCamera {
       const track = new FakeTrack(this, device);
       this.lastTrack = track;
       this.events.push({ kind: "open", deviceId: device.deviceId, atMs: performance.now() });
-      return { getVideoTracks: () => [track], getAudioTracks: () => [], getTracks: () => [track] } as unknown as MediaStream;
+      return {
+        getVideoTracks: () => [track],
+        getAudioTracks: () => [],
+        getTracks: () => [track],
+      } as unknown as MediaStream;
     },
     enumerateDevices: async () =>
       this.devices.map(
@@ -92,7 +98,12 @@ export class StubCamera {
             groupId: "",
           }) as MediaDeviceInfo,
       ),
-    getSupportedConstraints: () => ({ deviceId: true, facingMode: true, ...(this.supportsTorchConstraint ? { torch: true } : {}) }) as MediaTrackSupportedConstraints,
+    getSupportedConstraints: () =>
+      ({
+        deviceId: true,
+        facingMode: true,
+        ...(this.supportsTorchConstraint ? { torch: true } : {}),
+      }) as MediaTrackSupportedConstraints,
   };
 
   readonly permissions: PermissionsLike = {

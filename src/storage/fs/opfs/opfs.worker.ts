@@ -95,10 +95,15 @@ async function accessTo(path: string): Promise<SyncAccessHandle> {
 }
 
 function checkOffset(value: number, what: string): void {
-  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${what} must be a whole number of bytes, not ${value}`);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new RangeError(`${what} must be a whole number of bytes, not ${value}`);
 }
 
-type Handlers = { [K in keyof OpfsOperations]: (...args: OpfsOperations[K]["args"]) => Promise<OpfsOperations[K]["result"]> | OpfsOperations[K]["result"] };
+type Handlers = {
+  [K in keyof OpfsOperations]: (
+    ...args: OpfsOperations[K]["args"]
+  ) => Promise<OpfsOperations[K]["result"]> | OpfsOperations[K]["result"];
+};
 
 const handlers: Handlers = {
   async init() {
@@ -187,7 +192,8 @@ async function serve(request: OpfsRequest): Promise<void> {
   } catch (error) {
     const wire = toWireError(error, path);
     // The browser's own messages rarely name the file; ours already do.
-    if (error instanceof DOMException || error instanceof TypeError) wire.message = `${request.op} ${path ?? ""}: ${wire.message}`;
+    if (error instanceof DOMException || error instanceof TypeError)
+      wire.message = `${request.op} ${path ?? ""}: ${wire.message}`;
     scope.postMessage({ id: request.id, ok: false, error: wire });
   }
 }

@@ -209,24 +209,27 @@ describe("opfs file system across tabs and the worker", () => {
     ["write", (file: FileHandle) => file.write(bytes(0), 0)],
     ["truncate", (file: FileHandle) => file.truncate(0)],
     ["flush", (file: FileHandle) => file.flush()],
-  ] as const)("refuses a second tab's %s of a file the first tab writes to, and the first keeps writing", async (_, change) => {
-    const firstTab = await adapter();
-    const secondTab = await adapter();
-    const dir = freshFolder();
-    const path = `${dir}/box.trov`;
-    await firstTab.createDirectory(dir);
-    const file = await firstTab.open(path, { create: true });
-    await file.write(bytes(1, 2), 0);
-    const intruder = await secondTab.open(path);
-    await expect(change(intruder)).rejects.toBeInstanceOf(LockHeldError);
-    expect(await intruder.readAll()).toEqual(bytes(1, 2));
-    await intruder.close();
-    await expect(secondTab.move(path, `${dir}/moved`)).rejects.toBeInstanceOf(LockHeldError);
-    await expect(secondTab.delete(path)).rejects.toBeInstanceOf(LockHeldError);
-    await file.write(bytes(3), 2);
-    expect(await file.readAll()).toEqual(bytes(1, 2, 3));
-    await file.close();
-  });
+  ] as const)(
+    "refuses a second tab's %s of a file the first tab writes to, and the first keeps writing",
+    async (_, change) => {
+      const firstTab = await adapter();
+      const secondTab = await adapter();
+      const dir = freshFolder();
+      const path = `${dir}/box.trov`;
+      await firstTab.createDirectory(dir);
+      const file = await firstTab.open(path, { create: true });
+      await file.write(bytes(1, 2), 0);
+      const intruder = await secondTab.open(path);
+      await expect(change(intruder)).rejects.toBeInstanceOf(LockHeldError);
+      expect(await intruder.readAll()).toEqual(bytes(1, 2));
+      await intruder.close();
+      await expect(secondTab.move(path, `${dir}/moved`)).rejects.toBeInstanceOf(LockHeldError);
+      await expect(secondTab.delete(path)).rejects.toBeInstanceOf(LockHeldError);
+      await file.write(bytes(3), 2);
+      expect(await file.readAll()).toEqual(bytes(1, 2, 3));
+      await file.close();
+    },
+  );
 
   it("refuses to move or delete a file while it is open", async () => {
     const fs = await adapter();
@@ -283,12 +286,16 @@ describe("opfs file system across tabs and the worker", () => {
     await expect(fs.createDirectory(freshFolder())).rejects.toBeInstanceOf(OpfsWorkerError);
   });
 
-  it.each(["Documents/box.trov", "/Documents//box.trov", "/Documents/../box.trov", "/./box.trov", "/Documents/", "/a\\b"])(
-    "rejects the path %j before it reaches the worker",
-    async (path) => {
-      const fs = await adapter();
-      await expect(fs.open(path, { create: true })).rejects.toBeInstanceOf(InvalidPathError);
-      await expect(fs.exists(path)).rejects.toBeInstanceOf(InvalidPathError);
-    },
-  );
+  it.each([
+    "Documents/box.trov",
+    "/Documents//box.trov",
+    "/Documents/../box.trov",
+    "/./box.trov",
+    "/Documents/",
+    "/a\\b",
+  ])("rejects the path %j before it reaches the worker", async (path) => {
+    const fs = await adapter();
+    await expect(fs.open(path, { create: true })).rejects.toBeInstanceOf(InvalidPathError);
+    await expect(fs.exists(path)).rejects.toBeInstanceOf(InvalidPathError);
+  });
 });

@@ -21,7 +21,13 @@
 // One adapter is one worker and one set of locks: two adapters in one page behave like two tabs.
 import type { FileHandle, FileLock, FileSystem, OpenOptions } from "../file_system.ts";
 import { LockHeldError } from "../file_system.ts";
-import { FileClosedError, FileInUseError, fromWireError, OpfsUnavailableError, OpfsWorkerError } from "./opfs_errors.ts";
+import {
+  FileClosedError,
+  FileInUseError,
+  fromWireError,
+  OpfsUnavailableError,
+  OpfsWorkerError,
+} from "./opfs_errors.ts";
 import { fileSegments, opfsSeparator, pathSegments } from "./opfs_paths.ts";
 import type { OpfsOperation, OpfsOperations, OpfsRequest, OpfsResponse } from "./opfs_protocol.ts";
 
@@ -289,7 +295,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /** Sends an operation on a file to the worker once everything issued on the file before it is sent or done. */
-  send<K extends "write" | "truncate" | "flush" | "close">(file: OpenFile, op: K, ...args: OpfsOperations[K]["args"]): Promise<OpfsOperations[K]["result"]> {
+  send<K extends "write" | "truncate" | "flush" | "close">(
+    file: OpenFile,
+    op: K,
+    ...args: OpfsOperations[K]["args"]
+  ): Promise<OpfsOperations[K]["result"]> {
     // From the first change on, the worker holds the file open until the page closes it.
     file.inWorker = op !== "close";
     file.outstanding += 1;
@@ -320,14 +330,22 @@ export class OpfsFileSystem implements FileSystem {
   private fileEntry(path: string): OpenFile {
     let file = this.files.get(path);
     if (!file) {
-      file = { path, handles: 0, outstanding: 0, inWorker: false, sent: Promise.resolve(), answered: Promise.resolve() };
+      file = {
+        path,
+        handles: 0,
+        outstanding: 0,
+        inWorker: false,
+        sent: Promise.resolve(),
+        answered: Promise.resolve(),
+      };
       this.files.set(path, file);
     }
     return file;
   }
 
   private forgetIfIdle(file: OpenFile): void {
-    if (file.handles === 0 && file.outstanding === 0 && this.files.get(file.path) === file) this.files.delete(file.path);
+    if (file.handles === 0 && file.outstanding === 0 && this.files.get(file.path) === file)
+      this.files.delete(file.path);
   }
 
   private isBusy(path: string): boolean {
@@ -423,7 +441,9 @@ class OpfsFileHandle implements FileHandle {
   }
 
   readAll(): Promise<Uint8Array> {
-    return this.whileOpen(() => this.fs.read(this.file, "readAll", async () => new Uint8Array(await (await this.handle.getFile()).arrayBuffer())));
+    return this.whileOpen(() =>
+      this.fs.read(this.file, "readAll", async () => new Uint8Array(await (await this.handle.getFile()).arrayBuffer())),
+    );
   }
 
   size(): Promise<number> {
@@ -470,7 +490,10 @@ export async function createOpfsFileSystem(): Promise<OpfsFileSystem> {
   const root = navigator.storage.getDirectory().catch((error: unknown) => {
     throw new OpfsUnavailableError(`The origin private file system cannot be reached: ${String(error)}`);
   });
-  const fs = new OpfsFileSystem(() => new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module", name: "ostravane-files" }), root);
+  const fs = new OpfsFileSystem(
+    () => new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module", name: "ostravane-files" }),
+    root,
+  );
   try {
     await root;
   } catch (error) {
