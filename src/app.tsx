@@ -7,7 +7,7 @@ import { systemChrome } from "./channels/system_chrome.ts";
 import { FlashLightController } from "./controllers/flashlight_controller.ts";
 import { ScreenBrightnessController } from "./controllers/screen_brightness_controller.ts";
 import { boxNamed, type SettingsBox } from "./storage/settings_store.ts";
-import { getBool } from "./storage/typed_read.ts";
+import { getBool } from "./settings/typed_read.ts";
 import { AppShell, appTitle } from "./ui/app_shell.tsx";
 import { darkThemeKey, settingsBoxName } from "./ui/components/shadows.ts";
 import { MainPage } from "./ui/pages/main_page.tsx";

@@ -3,7 +3,7 @@
 // beside a plain setInterval(40) driving the same channel and host in the same run.
 import { Torch } from "../../src/channels/torch_channel.ts";
 import { BlinkingService, strobePeriodsMs } from "../../src/controllers/blinking_service.ts";
-import { realClock } from "../../src/controllers/clock.ts";
+import { realClock } from "../../src/base/clock.ts";
 import { SimulatedHost } from "../../src/host/simulated/simulated_host.ts";
 import { fixed, median, percentile, type BenchTable } from "../table.ts";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultMessenger } from "./method_channel.ts";
-import { screenChannelName } from "../host/contract.ts";
+import { screenChannelName } from "./channel_names.ts";
 import { BrightnessAnswerError, Screen } from "./screen_channel.ts";
 
 // A bare handler stands in for the host so the answer can be anything at all.

@@ -1,7 +1,7 @@
 // The bridge to the host's display brightness, over "screen_channel". Brightness is a number on
 // the host's scale (the slider sends 0.1 to 1.0); null means "the system's own setting".
 import { MethodChannel } from "./method_channel.ts";
-import { screenChannelName } from "../host/contract.ts";
+import { screenChannelName } from "./channel_names.ts";
 
 const channel = new MethodChannel(screenChannelName);
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
-import { setKeepScreenOnMethod, setPreferredOrientationsMethod, systemChannelName } from "../host/contract.ts";
+import { setKeepScreenOnMethod, setPreferredOrientationsMethod, systemChannelName } from "./channel_names.ts";
 import { HostMessenger } from "./method_channel.ts";
 import { SystemChrome } from "./system_chrome.ts";
 

@@ -6,7 +6,7 @@ import {
   setKeepScreenOnMethod,
   setPreferredOrientationsMethod,
   systemChannelName,
-} from "../host/contract.ts";
+} from "./channel_names.ts";
 import { defaultMessenger, type HostMessenger, MethodChannel } from "./method_channel.ts";
 
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";

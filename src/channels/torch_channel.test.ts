@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
-import { torchChannelName } from "../host/contract.ts";
+import { torchChannelName } from "./channel_names.ts";
 import { MissingPluginException, PlatformException } from "./method_channel.ts";
 import { Torch } from "./torch_channel.ts";
 

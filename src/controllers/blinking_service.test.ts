@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
 import { BlinkingService, strobePeriodsMs } from "./blinking_service.ts";
-import { FakeClock, settle } from "./fake_clock.ts";
+import { FakeClock, settle } from "../testing/fake_clock.ts";
 
 let clock: FakeClock;
 let host: SimulatedHost;

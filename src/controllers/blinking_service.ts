@@ -1,9 +1,9 @@
 // The strobe engine: one periodic timer whose tick parity picks the phase (odd dark, even lit).
 // The strobe always starts lit, and every tick sends exactly one command.
 import { Torch } from "../channels/torch_channel.ts";
-import { type Clock, realClock } from "./clock.ts";
+import { type Clock, realClock } from "../base/clock.ts";
 import { PeriodicTimer } from "./periodic_timer.ts";
-import { reportDropped } from "./report_dropped.ts";
+import { reportDropped } from "../base/report_dropped.ts";
 
 /** Phase length in ms for each speed step; index is power - 1. */
 export const strobePeriodsMs: readonly number[] = Object.freeze([1000, 666, 500, 250, 200, 125, 100, 75, 50, 40]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
-import { torchChannelName } from "../host/contract.ts";
-import { FakeClock, settle } from "./fake_clock.ts";
+import { torchChannelName } from "../channels/channel_names.ts";
+import { FakeClock, settle } from "../testing/fake_clock.ts";
 import { FlashLightController } from "./flashlight_controller.ts";
 
 let clock: FakeClock;

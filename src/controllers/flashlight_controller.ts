@@ -2,8 +2,8 @@
 // commanded, not what the host confirmed; commands are sent without waiting for answers.
 import { Torch } from "../channels/torch_channel.ts";
 import { BlinkingService } from "./blinking_service.ts";
-import { type Clock, realClock } from "./clock.ts";
-import { reportDropped } from "./report_dropped.ts";
+import { type Clock, realClock } from "../base/clock.ts";
+import { reportDropped } from "../base/report_dropped.ts";
 
 export class FlashLightController {
   readonly blinkingService: BlinkingService;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Clock } from "./clock.ts";
-import { FakeClock } from "./fake_clock.ts";
+import type { Clock } from "../base/clock.ts";
+import { FakeClock } from "../testing/fake_clock.ts";
 import { PeriodicTimer } from "./periodic_timer.ts";
 
 function record(clock: Clock, periodMs: number, onTick?: (timer: PeriodicTimer) => void) {

@@ -5,7 +5,7 @@
 // firing that missed whole periods skips the count ahead. Real timers may also fire a little
 // early; a firing always counts as at least the period it was scheduled for, so the count never
 // goes backwards and no period is reported twice.
-import type { Clock, TimerHandle } from "./clock.ts";
+import type { Clock, TimerHandle } from "../base/clock.ts";
 
 export class PeriodicTimer {
   private _tick = 0;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
-import { screenChannelName } from "../host/contract.ts";
+import { screenChannelName } from "../channels/channel_names.ts";
 import { PlatformException } from "../channels/method_channel.ts";
 import { ScreenBrightnessController } from "./screen_brightness_controller.ts";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HostMessenger, MethodChannel } from "../channels/method_channel.ts";
-import { pathChannelName, torchChannelName } from "./contract.ts";
+import { pathChannelName, torchChannelName } from "../channels/channel_names.ts";
 import { installHost } from "./choose_host.ts";
 import { simulatedIndicatorId } from "./simulated_indicator.ts";
 

@@ -5,7 +5,7 @@
 // While that fetch is in flight further taps open nothing, as the dialog's barrier would have
 // caught them; once loaded, a tap opens the dialog at once.
 import { Component } from "preact";
-import { reportDropped } from "../controllers/report_dropped.ts";
+import { reportDropped } from "../base/report_dropped.ts";
 import { AppContextHolder, type AppContext } from "../ui/build_context.ts";
 import { fadeStyle } from "../ui/components/fade.ts";
 import { GearIcon } from "../ui/components/icons.tsx";

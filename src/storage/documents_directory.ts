@@ -3,7 +3,7 @@
 // loaded only when that path is taken, so a browser bundle never sees it.
 
 import { MethodChannel } from "../channels/method_channel.ts";
-import { documentsDirectoryMethod, pathChannelName } from "../host/contract.ts";
+import { documentsDirectoryMethod, pathChannelName } from "../channels/channel_names.ts";
 import { DocumentsDirectoryError } from "./errors.ts";
 
 export type DocumentsDirectoryProvider = () => Promise<string>;

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HostMessenger, MethodChannel } from "../channels/method_channel.ts";
-import { documentsDirectoryMethod, pathChannelName } from "../host/contract.ts";
+import { documentsDirectoryMethod, pathChannelName } from "../channels/channel_names.ts";
 import { hostDocumentsDirectory, xdgDocumentsDirectory } from "./documents_directory.ts";
 import { BoxNotFoundError, DocumentsDirectoryError, InvalidBoxNameError, StoreNotInitialisedError } from "./errors.ts";
 import { LockHeldError } from "./fs/file_system.ts";

@@ -5,7 +5,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from "../../channels/method_channel.ts";
-import { FakeClock } from "../../controllers/fake_clock.ts";
+import { FakeClock } from "../../testing/fake_clock.ts";
 import {
   documentsDirectoryMethod,
   pathChannelName,
@@ -14,7 +14,7 @@ import {
   setPreferredOrientationsMethod,
   systemChannelName,
   torchChannelName,
-} from "../contract.ts";
+} from "../../channels/channel_names.ts";
 import { SimulatedHost } from "./simulated_host.ts";
 
 const messenger = new HostMessenger();

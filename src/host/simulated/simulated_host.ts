@@ -7,7 +7,7 @@ import {
   notImplemented,
   PlatformException,
 } from "../../channels/method_channel.ts";
-import { type Clock, realClock } from "../../controllers/clock.ts";
+import { type Clock, realClock } from "../../base/clock.ts";
 import {
   documentsDirectoryMethod,
   pathChannelName,
@@ -17,7 +17,7 @@ import {
   setPreferredOrientationsMethod,
   systemChannelName,
   torchChannelName,
-} from "../contract.ts";
+} from "../../channels/channel_names.ts";
 
 export interface SimulatedCall {
   channel: string;

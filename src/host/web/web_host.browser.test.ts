@@ -5,7 +5,12 @@ import {
   MissingPluginException,
   PlatformException,
 } from "../../channels/method_channel.ts";
-import { pathChannelName, screenChannelName, systemChannelName, torchChannelName } from "../contract.ts";
+import {
+  pathChannelName,
+  screenChannelName,
+  systemChannelName,
+  torchChannelName,
+} from "../../channels/channel_names.ts";
 import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "./browser_ports.ts";
 import { KeepAwake } from "./keep_awake.ts";
 import type { WakeLockPort, WakeLockSentinelLike } from "./ports.ts";

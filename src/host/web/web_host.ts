@@ -2,7 +2,7 @@
 // with an emulated brightness, "path_channel" with a folder in the origin private file system and
 // "system_channel" with the wake lock and the browser's orientation and bar handling.
 import { notImplemented, PlatformException, type HostMessenger } from "../../channels/method_channel.ts";
-import { realClock, type Clock } from "../../controllers/clock.ts";
+import { realClock, type Clock } from "../../base/clock.ts";
 import {
   documentsDirectoryMethod,
   pathChannelName,
@@ -12,7 +12,7 @@ import {
   setPreferredOrientationsMethod,
   systemChannelName,
   torchChannelName,
-} from "../contract.ts";
+} from "../../channels/channel_names.ts";
 import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "./browser_ports.ts";
 import { KeepAwake } from "./keep_awake.ts";
 import type { CameraPort, VisibilityPort, WakeLockPort } from "./ports.ts";

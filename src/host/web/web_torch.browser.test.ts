@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { HostMessenger, MethodChannel } from "../../channels/method_channel.ts";
-import { torchChannelName } from "../contract.ts";
+import { torchChannelName } from "../../channels/channel_names.ts";
 import { browserCameraPort } from "./browser_ports.ts";
 import type { WakeLockPort } from "./ports.ts";
 import { StubCamera, StubVisibility, type StubCameraOptions } from "./testing/stub_camera.ts";

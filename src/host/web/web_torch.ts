@@ -3,7 +3,7 @@
 // the newest commanded state and the torch never lags behind a fast strobe. The camera is held
 // only while the torch is in use: it is released after a dark spell, on "dispose" and when the
 // page is hidden, and reopened by the next "lightOn".
-import type { Clock, TimerHandle } from "../../controllers/clock.ts";
+import type { Clock, TimerHandle } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack, VisibilityPort } from "./ports.ts";
 
 export interface WebTorchOptions {

@@ -1,10 +1,10 @@
 // The settings dialog: dark theme and torch at start-up, edited on working copies and written to
 // the box only by OK. Closing it any other way (Back, Escape) stores nothing.
 import { Component } from "preact";
-import { reportDropped } from "../../controllers/report_dropped.ts";
+import { reportDropped } from "../../base/report_dropped.ts";
 import { autoTorchKey } from "../pages/mode_controller.ts";
 import { boxNamed, type SettingsBox } from "../../storage/settings_store.ts";
-import { getBool } from "../../storage/typed_read.ts";
+import { getBool } from "../../settings/typed_read.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import type { DialogRoute } from "../navigator.tsx";
 import { cssColor } from "../theme/color.ts";

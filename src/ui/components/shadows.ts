@@ -1,7 +1,7 @@
 // The soft raised look: every shadow set pairs a light shadow cast up-left with a dark one.
 // Each operation builds a new list on every call, from the theme in effect at the caller.
 import { boxNamed } from "../../storage/settings_store.ts";
-import { getBool } from "../../storage/typed_read.ts";
+import { getBool } from "../../settings/typed_read.ts";
 import { cssColor } from "../theme/color.ts";
 import type { Theme } from "../theme/themes.ts";
 

@@ -2,9 +2,9 @@
 // in screen-light mode, an empty transparent box otherwise. Each slider reads its stored position
 // when it comes on screen, sends it at once, and writes it back when it leaves.
 import { Component } from "preact";
-import { reportDropped } from "../../controllers/report_dropped.ts";
+import { reportDropped } from "../../base/report_dropped.ts";
 import { boxNamed } from "../../storage/settings_store.ts";
-import { getDouble } from "../../storage/typed_read.ts";
+import { getDouble } from "../../settings/typed_read.ts";
 import { fadeStyle } from "./fade.ts";
 import { settingsBoxName } from "./shadows.ts";
 

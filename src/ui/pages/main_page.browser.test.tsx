@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/pr
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FlashlightApp } from "../../app.tsx";
 import type { SimulatedHost } from "../../host/simulated/simulated_host.ts";
-import { systemChannelName, torchChannelName, screenChannelName } from "../../host/contract.ts";
+import { systemChannelName, torchChannelName, screenChannelName } from "../../channels/channel_names.ts";
 import type { SettingsBox, WritableValue } from "../../storage/settings_store.ts";
 import { cssBoxShadow, pressedUnpressedTorchLightButton } from "../components/shadows.ts";
 import { computedShadow, freshBox, freshHost, settle, shadowOf } from "../testing/ui_harness.tsx";

@@ -7,9 +7,9 @@
 // page a new value carrying the same controllers, and this object lives on across it.
 import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
-import { reportDropped } from "../../controllers/report_dropped.ts";
+import { reportDropped } from "../../base/report_dropped.ts";
 import { boxNamed } from "../../storage/settings_store.ts";
-import { getBool, getDouble } from "../../storage/typed_read.ts";
+import { getBool, getDouble } from "../../settings/typed_read.ts";
 import { AppState } from "./app_state.ts";
 import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
 

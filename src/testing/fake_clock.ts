@@ -1,7 +1,7 @@
 // A clock for tests: time moves only when the test advances it. Each due callback runs at its
 // own due time, and the work it queued (channel deliveries, promise follow-ups) settles before
 // the next one runs, so a host sees every command at the moment it was sent.
-import type { Clock, TimerHandle } from "./clock.ts";
+import type { Clock, TimerHandle } from "../base/clock.ts";
 
 interface Scheduled {
   dueMs: number;

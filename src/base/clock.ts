@@ -1,3 +1,4 @@
+// The lowest layer: every other folder may import it, and it imports nothing of ours.
 // The time port: the strobe's timer and the web host's idle release read time and schedule work
 // only through a Clock, so tests run on a fake clock and the app on the real one.
 
