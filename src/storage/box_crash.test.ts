@@ -5,11 +5,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { SimulatedCrashError, crashVariants, variantLabel } from "./fs/memory_crash.ts";
 import { MemoryFileSystem } from "./fs/memory_fs.ts";
-import { boxFileOf, oracleDecode } from "./testing/box_bytes.ts";
-import type { PlainValue } from "./testing/box_bytes.ts";
-import { below, mulberry32 } from "./testing/prng.ts";
-import { boxPath, causedBy, contentOf, copyPath, home, type OpenedBox, openFresh } from "./testing/box_under_test.ts";
-import type { BoxState, Start, WorkPut } from "./testing/workload.ts";
+import { boxFileOf, oracleDecode } from "../testing/box_bytes.ts";
+import type { PlainValue } from "../testing/box_bytes.ts";
+import { below, mulberry32 } from "../testing/prng.ts";
+import { boxPath, causedBy, contentOf, copyPath, home, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
+import type { BoxState, Start, WorkPut } from "../testing/workload.ts";
 import {
   describeState,
   emptyStart,
@@ -18,7 +18,7 @@ import {
   matchingPrefixes,
   prefixStates,
   workloadKeys,
-} from "./testing/workload.ts";
+} from "../testing/workload.ts";
 
 const puts = makeWorkload(140);
 

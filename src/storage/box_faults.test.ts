@@ -6,12 +6,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { crashVariants } from "./fs/memory_crash.ts";
 import type { Fault } from "./fs/memory_fs.ts";
 import { InjectedIoError, MemoryFileSystem } from "./fs/memory_fs.ts";
-import type { PlainValue } from "./testing/box_bytes.ts";
-import { oracleDecode } from "./testing/box_bytes.ts";
-import type { OpenedBox } from "./testing/box_under_test.ts";
-import { boxPath, causedBy, contentOf, home, openFresh } from "./testing/box_under_test.ts";
-import type { Start } from "./testing/workload.ts";
-import { describeState, emptyStart, historyStart, makeWorkload, workloadKeys } from "./testing/workload.ts";
+import type { PlainValue } from "../testing/box_bytes.ts";
+import { oracleDecode } from "../testing/box_bytes.ts";
+import type { OpenedBox } from "../testing/box_under_test.ts";
+import { boxPath, causedBy, contentOf, home, openFresh } from "../testing/box_under_test.ts";
+import type { Start } from "../testing/workload.ts";
+import { describeState, emptyStart, historyStart, makeWorkload, workloadKeys } from "../testing/workload.ts";
 
 const puts = makeWorkload(140);
 

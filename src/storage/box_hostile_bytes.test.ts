@@ -14,10 +14,10 @@ import {
   textKeyBytes,
   valueBytes,
   valueRecord,
-} from "./testing/box_bytes.ts";
-import type { PlainValue } from "./testing/box_bytes.ts";
+} from "../testing/box_bytes.ts";
+import type { PlainValue } from "../testing/box_bytes.ts";
 import { RecordDecodeError } from "./errors.ts";
-import { boxPath, copyPath, decodeErrorKind, home, type OpenedBox, openFresh } from "./testing/box_under_test.ts";
+import { boxPath, copyPath, decodeErrorKind, home, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
 
 const tenRecords: (readonly [string, PlainValue])[] = [
   ["key_settings_theme_dark_on", true],

@@ -9,10 +9,10 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NodeFileSystem } from "./fs/node_fs.ts";
-import { contentOf, openFresh } from "./testing/box_under_test.ts";
-import { describeState, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "./testing/workload.ts";
+import { contentOf, openFresh } from "../testing/box_under_test.ts";
+import { describeState, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "../testing/workload.ts";
 
-const child = fileURLToPath(new URL("./testing/put_loop_child.ts", import.meta.url));
+const child = fileURLToPath(new URL("../testing/put_loop_child.ts", import.meta.url));
 const states = prefixStates(makeWorkload(140));
 const cleanups: (() => Promise<unknown>)[] = [];
 afterEach(async () => {

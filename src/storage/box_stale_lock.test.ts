@@ -9,9 +9,9 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { LockHeldError } from "./fs/file_system.ts";
 import { NodeFileSystem } from "./fs/node_fs.ts";
-import { causedBy, openFresh } from "./testing/box_under_test.ts";
+import { causedBy, openFresh } from "../testing/box_under_test.ts";
 
-const child = fileURLToPath(new URL("./testing/hold_box_child.ts", import.meta.url));
+const child = fileURLToPath(new URL("../testing/hold_box_child.ts", import.meta.url));
 const cleanups: (() => Promise<unknown>)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();

@@ -25,7 +25,7 @@ import {
 
 const run = promisify(execFile);
 const tsx = fileURLToPath(new URL("../../node_modules/.bin/tsx", import.meta.url));
-const child = fileURLToPath(new URL("./open_box_child.ts", import.meta.url));
+const child = fileURLToPath(new URL("../testing/open_box_child.ts", import.meta.url));
 
 interface ChildResult {
   outcome: string;

@@ -10,7 +10,7 @@ import { NodeFileSystem } from "./node_fs.ts";
 
 const run = promisify(execFile);
 const tsx = fileURLToPath(new URL("../../../node_modules/.bin/tsx", import.meta.url));
-const child = fileURLToPath(new URL("./node_lock_child.ts", import.meta.url));
+const child = fileURLToPath(new URL("../../testing/node_lock_child.ts", import.meta.url));
 
 async function tempRoot() {
   const root = await mkdtemp(join(tmpdir(), "velmora-fs-"));

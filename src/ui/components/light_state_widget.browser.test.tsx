@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../pages/app_state.ts";
 import { cssColor } from "../theme/color.ts";
 import { darkTheme, lightTheme } from "../theme/themes.ts";
-import { computedColor, computedShadow, freshBox, Shell, shadowOf } from "../testing/ui_harness.tsx";
+import { computedColor, computedShadow, freshBox, Shell, shadowOf } from "../../testing/ui_harness.tsx";
 import { LightStateWidget, torchGradient } from "./light_state_widget.tsx";
 import { cssBoxShadow, pressedUnpressedTorchLightButton } from "./shadows.ts";
 

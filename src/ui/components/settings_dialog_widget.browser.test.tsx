@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SettingsStateWidget } from "../../settings/settings_state_widget.tsx";
-import { freshBox, settle, Shell } from "../testing/ui_harness.tsx";
+import { freshBox, settle, Shell } from "../../testing/ui_harness.tsx";
 
 const darkKey = "key_settings_theme_dark_on";
 const autoTorchKey = "key_settings_auto_torch_on";

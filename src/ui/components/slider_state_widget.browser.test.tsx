@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import type { SettingsBox } from "../../storage/settings_store.ts";
-import { freshBox, Shell } from "../testing/ui_harness.tsx";
+import { freshBox, Shell } from "../../testing/ui_harness.tsx";
 import { brightnessSliderKey, SliderStateWidget, strobeSliderKey } from "./slider_state_widget.tsx";
 
 type Mode = "none" | "strobe" | "screen";

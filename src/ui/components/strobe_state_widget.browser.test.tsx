@@ -3,7 +3,7 @@ import { userEvent } from "vitest/browser";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppState } from "../pages/app_state.ts";
 import { lightTheme } from "../theme/themes.ts";
-import { computedShadow, freshBox, Shell, shadowOf } from "../testing/ui_harness.tsx";
+import { computedShadow, freshBox, Shell, shadowOf } from "../../testing/ui_harness.tsx";
 import { cssBoxShadow, mainWidgetShadow } from "./shadows.ts";
 import { StrobeStateWidget } from "./strobe_state_widget.tsx";
 

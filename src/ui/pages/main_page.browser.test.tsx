@@ -5,7 +5,7 @@ import type { SimulatedHost } from "../../host/simulated/simulated_host.ts";
 import { systemChannelName, torchChannelName, screenChannelName } from "../../channels/channel_names.ts";
 import type { SettingsBox, WritableValue } from "../../storage/settings_store.ts";
 import { cssBoxShadow, pressedUnpressedTorchLightButton } from "../components/shadows.ts";
-import { computedShadow, freshBox, freshHost, settle, shadowOf } from "../testing/ui_harness.tsx";
+import { computedShadow, freshBox, freshHost, settle, shadowOf } from "../../testing/ui_harness.tsx";
 import { lightTheme } from "../theme/themes.ts";
 
 const logPrefix = "MainPage :: currentAppState :: ";

@@ -8,7 +8,7 @@ import { ScreenBrightnessController } from "../../controllers/screen_brightness_
 import { screenChannelName, torchChannelName } from "../../channels/channel_names.ts";
 import { SimulatedHost } from "../../host/simulated/simulated_host.ts";
 import { initStore, open } from "../../storage/settings_store.ts";
-import { concat, frame, textKeyBytes } from "../../storage/testing/box_bytes.ts";
+import { concat, frame, textKeyBytes } from "../../testing/box_bytes.ts";
 import { AppState } from "./app_state.ts";
 import { autoTorchKey, ModeController, savedBrightnessKey } from "./mode_controller.ts";
 

@@ -1,6 +1,6 @@
 // Run as a separate process by the tests: opens "box_settings" in the directory argv[2] through the
 // store with no set-up, and prints the values of the keys argv[3..] (or the error's name) as JSON.
-import { initStore, open } from "./settings_store.ts";
+import { initStore, open } from "../storage/settings_store.ts";
 
 const [directory, ...keys] = process.argv.slice(2);
 if (!directory) throw new Error("usage: open_box_child <directory> [keys...]");

@@ -1,6 +1,6 @@
 // Run as a separate process by the tests: opens the box in the directory argv[2] on real files,
 // writes one setting, says "open" and then holds the box (and its lock) until it is killed.
-import { initStore, open } from "../settings_store.ts";
+import { initStore, open } from "../storage/settings_store.ts";
 
 const directory = process.argv[2];
 if (!directory) throw new Error("usage: hold_box_child <directory>");

@@ -1,6 +1,6 @@
 // Run as a separate process by the tests: tries to take the lock at argv[2] through the node
 // adapter and prints what happened as one line of JSON.
-import { NodeFileSystem } from "./node_fs.ts";
+import { NodeFileSystem } from "../storage/fs/node_fs.ts";
 
 const path = process.argv[2];
 if (!path) throw new Error("usage: node_lock_child <lock file>");

@@ -1,7 +1,7 @@
 // Run as a separate process by the tests: opens the box in the directory argv[2] on real files and
 // runs the settings workload, printing "acked <n>" each time the first n puts have all resolved,
 // until it is killed or done.
-import { initStore, open } from "../settings_store.ts";
+import { initStore, open } from "../storage/settings_store.ts";
 import { makeWorkload } from "./workload.ts";
 
 const directory = process.argv[2];

@@ -1,11 +1,11 @@
 // The one place where the robustness suites reach the store: a fresh open of "box_settings" over a
 // given file system, reading a box's content, and the names of its files.
 
-import type { FileSystem } from "../fs/file_system.ts";
-import { joinPath } from "../fs/file_system.ts";
+import type { FileSystem } from "../storage/fs/file_system.ts";
+import { joinPath } from "../storage/fs/file_system.ts";
 import type { PlainValue } from "./box_bytes.ts";
-import { NotEnoughBytesError, UnknownTypeTagError, UnsupportedKeyTypeError } from "../errors.ts";
-import { initStore, open, useFileSystem } from "../settings_store.ts";
+import { NotEnoughBytesError, UnknownTypeTagError, UnsupportedKeyTypeError } from "../storage/errors.ts";
+import { initStore, open, useFileSystem } from "../storage/settings_store.ts";
 
 export const boxName = "box_settings";
 export const home = "/docs";

@@ -1,12 +1,12 @@
 // Test fixtures for the screen: a fresh settings box on the memory file system, a simulated host
 // on the app's messenger, and a shell to draw components in.
 import type { ComponentChildren } from "preact";
-import { defaultMessenger } from "../../channels/method_channel.ts";
-import { SimulatedHost } from "../../host/simulated/simulated_host.ts";
-import { MemoryFileSystem } from "../../storage/fs/memory_fs.ts";
-import { initStore, open, type SettingsBox, useFileSystem, type WritableValue } from "../../storage/settings_store.ts";
-import { AppShell } from "../app_shell.tsx";
-import { lightTheme, type Theme } from "../theme/themes.ts";
+import { defaultMessenger } from "../channels/method_channel.ts";
+import { SimulatedHost } from "../host/simulated/simulated_host.ts";
+import { MemoryFileSystem } from "../storage/fs/memory_fs.ts";
+import { initStore, open, type SettingsBox, useFileSystem, type WritableValue } from "../storage/settings_store.ts";
+import { AppShell } from "../ui/app_shell.tsx";
+import { lightTheme, type Theme } from "../ui/theme/themes.ts";
 
 let run = 0;
 
