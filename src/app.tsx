@@ -2,14 +2,12 @@
 // controllers, and rebuilds the shell under the chosen theme each time the dark-theme setting is
 // written, around a new page value that carries the same controllers.
 import { Component } from "preact";
-import type { KeyListenable } from "./storage/settings_store.ts";
 import { systemChrome } from "./channels/system_chrome.ts";
 import { FlashLightController } from "./controllers/flashlight_controller.ts";
 import { ScreenBrightnessController } from "./controllers/screen_brightness_controller.ts";
-import { boxNamed, type SettingsBox } from "./storage/settings_store.ts";
-import { getBool } from "./settings/typed_read.ts";
+import { darkThemeOn, watchSettings } from "./settings/settings.ts";
+import type { KeyListenable } from "./storage/settings_store.ts";
 import { AppShell, appTitle } from "./ui/app_shell.tsx";
-import { darkThemeKey, settingsBoxName } from "./ui/components/shadows.ts";
 import { MainPage } from "./ui/pages/main_page.tsx";
 import { darkTheme, lightTheme } from "./ui/theme/themes.ts";
 import { KeyWatcher } from "./ui/key_watcher.tsx";
@@ -29,14 +27,14 @@ export class FlashlightApp extends Component<FlashlightAppProps> {
     systemChrome.setEnabledSystemUIOverlays(["bottom"]);
     this.flashLightController = new FlashLightController();
     this.screenLightController = new ScreenBrightnessController();
-    this.themeWatcher = boxNamed(settingsBoxName).listenKeys([darkThemeKey]);
+    this.themeWatcher = watchSettings(darkThemeOn);
     props.onBuilt?.(this);
   }
 
   private readonly themeWatcher: KeyListenable;
 
-  private readonly buildShell = (box: SettingsBox) => {
-    const theme = getBool(box, darkThemeKey, false) ? darkTheme : lightTheme;
+  private readonly buildShell = () => {
+    const theme = darkThemeOn.read() ? darkTheme : lightTheme;
     return (
       <AppShell
         title={appTitle}

@@ -1,8 +1,9 @@
-// Every stored setting, in one place: the box they live in, each key with its default and its
-// typed reader. A reader never fails on a stored value of the wrong type (written by an older or
-// foreign build): it reads as the default, so a stray record can never stop the app from starting.
-import { boxNamed, type SettingsBox } from "../storage/settings_store.ts";
-import { getBool, getDouble, type ReadableBox } from "./typed_read.ts";
+// Every stored setting, in one place: the box they live in, each key with its default, its typed
+// reader and its writer. A reader never fails on a stored value of the wrong type (written by an
+// older or foreign build): it reads as the default, so a stray record can never stop the app from
+// starting. Readers and writers reach the one open box at each use, as the store hands it out.
+import { boxNamed, type KeyListenable, type SettingsBox, type WritableValue } from "../storage/settings_store.ts";
+import { getBool, getDouble } from "./typed_read.ts";
 
 /** The one box the app keeps its settings in. */
 export const settingsBoxName = "box_settings";
@@ -12,16 +13,30 @@ export function settingsBox(): SettingsBox {
   return boxNamed(settingsBoxName);
 }
 
-/** One stored setting: its key, its default and how it is read. */
-export interface Setting<T> {
+/** One stored setting: its key, its default, how it is read and how it is written. */
+export interface Setting<T extends WritableValue> {
   readonly key: string;
   readonly defaultValue: T;
   /** The stored value, or the default when the key is absent or holds a value of another type. */
-  read(box?: ReadableBox): T;
+  read(): T;
+  /** Stores `value`; resolves once it is in the file. */
+  write(value: T): Promise<void>;
+  /** Whether the box holds exactly `value` under the key (a value of another type never matches). */
+  holds(value: T): boolean;
+}
+
+function setting<T extends WritableValue>(key: string, defaultValue: T, read: (box: SettingsBox) => T): Setting<T> {
+  return {
+    key,
+    defaultValue,
+    read: () => read(settingsBox()),
+    write: (value) => settingsBox().put(key, value),
+    holds: (value) => settingsBox().get(key) === value,
+  };
 }
 
 function boolSetting(key: string, defaultValue: boolean): Setting<boolean> {
-  return { key, defaultValue, read: (box = settingsBox()) => getBool(box, key, defaultValue) };
+  return setting(key, defaultValue, (box) => getBool(box, key, defaultValue));
 }
 
 const sliderMin = 1;
@@ -29,15 +44,10 @@ const sliderMax = 10;
 
 // A stored position that is not one of the ten stops (a foreign or damaged value) reads as 1.
 function sliderSetting(key: string): Setting<number> {
-  const defaultValue = sliderMin;
-  return {
-    key,
-    defaultValue,
-    read(box = settingsBox()) {
-      const value = getDouble(box, key, defaultValue);
-      return value >= sliderMin && value <= sliderMax && Number.isInteger(value) ? value : defaultValue;
-    },
-  };
+  return setting(key, sliderMin, (box) => {
+    const value = getDouble(box, key, sliderMin);
+    return value >= sliderMin && value <= sliderMax && Number.isInteger(value) ? value : sliderMin;
+  });
 }
 
 /** The dark look instead of the light one. */
@@ -47,11 +57,9 @@ export const darkThemeOn = boolSetting("key_settings_theme_dark_on", false);
 export const autoTorchOn = boolSetting("key_settings_auto_torch_on", false);
 
 /** The system's brightness saved as the screen light starts; none until the host first answered. */
-export const savedBrightness: Setting<number | null> = {
-  key: "key_settings_brightness",
-  defaultValue: null,
-  read: (box = settingsBox()) => getDouble(box, "key_settings_brightness", null),
-};
+export const savedBrightness: Setting<number | null> = setting<number | null>("key_settings_brightness", null, (box) =>
+  getDouble(box, "key_settings_brightness", null),
+);
 
 /** The strobe slider's last position, 1 to 10. */
 export const strobeSliderPosition = sliderSetting("key_slider_strobe");
@@ -61,3 +69,8 @@ export const brightnessSliderPosition = sliderSetting("key_slider_brightness");
 
 /** The slider's stops, for the sliders that show them. */
 export const sliderRange = { min: sliderMin, max: sliderMax } as const;
+
+/** Tells its listeners each time one of `settings` is written, even with an unchanged value. */
+export function watchSettings(...settings: readonly Setting<WritableValue>[]): KeyListenable {
+  return settingsBox().listenKeys(settings.map((watched) => watched.key));
+}

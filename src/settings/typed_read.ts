@@ -3,10 +3,12 @@
 // a number treats such a value as absent and uses its default, so a stray record can never stop
 // the app from starting or drawing.
 
+/** The one operation a reader needs from a box. */
 export interface ReadableBox {
   get(key: string, defaultValue?: unknown): unknown;
 }
 
+/** A stored bool, or `defaultValue` when the key is absent or holds another type. */
 export function getBool(box: ReadableBox, key: string, defaultValue: boolean): boolean {
   const value = box.get(key, defaultValue);
   return typeof value === "boolean" ? value : defaultValue;

@@ -2,7 +2,7 @@ import { cleanup, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LockHeldError } from "../storage/fs/file_system.ts";
 import { MemoryFileSystem } from "../storage/fs/memory_fs.ts";
-import { freshHost } from "../testing/ui_harness.tsx";
+import { captureLog, freshHost } from "../testing/ui_harness.tsx";
 import { startApp } from "./start_app.tsx";
 
 class LockedFileSystem extends MemoryFileSystem {
@@ -44,6 +44,7 @@ describe("start-up", () => {
 
   it("draws the app once the box is open", async () => {
     freshHost();
+    captureLog();
     const root = document.body.appendChild(document.createElement("div"));
     const fileSystem = new MemoryFileSystem();
     await startApp({ root, fileSystem: async () => fileSystem });

@@ -1,4 +1,4 @@
-// Start-up: the store is initialised at the documents folder and "box_settings" is opened, and
+// Start-up: the store is initialised at the documents folder and the settings box is opened, and
 // only then is the application root drawn. When the box cannot be opened, a plain message takes
 // the app's place and nothing is written to the box.
 import { render } from "preact";
@@ -6,7 +6,7 @@ import { FlashlightApp } from "../app.tsx";
 import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
 import type { FileSystem } from "../storage/fs/file_system.ts";
 import { initStoreAtDocuments, open, useFileSystem } from "../storage/settings_store.ts";
-import { settingsBoxName } from "./components/shadows.ts";
+import { settingsBoxName } from "../settings/settings.ts";
 import { markStartup, startupMarks } from "./pages/first_frame_mark.ts";
 import { StartupErrorPage } from "./pages/startup_error_page.tsx";
 

@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { darkThemeOn } from "../../settings/settings.ts";
 import { AppState } from "../pages/app_state.ts";
 import { cssColor } from "../theme/color.ts";
 import { darkTheme, lightTheme } from "../theme/themes.ts";
@@ -128,7 +129,7 @@ describe("LightStateWidget", () => {
       "rgba(171, 189, 210, 0.2)",
     );
     cleanup();
-    await freshBox({ key_settings_theme_dark_on: true });
+    await freshBox({ [darkThemeOn.key]: true });
     draw(AppState.torch, lightTheme);
     expect(getComputedStyle(screen.getByRole("button", { name: /^Torch/ })).backgroundImage).toContain(
       "rgba(16, 34, 46, 0.8)",
@@ -136,7 +137,7 @@ describe("LightStateWidget", () => {
   });
 
   it("draws with the light base colour when the stored setting has the wrong type", async () => {
-    await freshBox({ key_settings_theme_dark_on: 1 });
+    await freshBox({ [darkThemeOn.key]: 1 });
     draw(AppState.none);
     expect(getComputedStyle(screen.getByRole("button", { name: /^Torch/ })).backgroundImage).toContain(
       "rgba(171, 189, 210",

@@ -3,6 +3,7 @@
 // the page hands over, and a tap only decides what is asked of the mode handler.
 import { Component } from "preact";
 import { AppState } from "../pages/app_state.ts";
+import { darkThemeOn } from "../../settings/settings.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { cssColor } from "../theme/color.ts";
 import { fadeStyle } from "./fade.ts";
@@ -12,7 +13,6 @@ import {
   mainWidgetShadow,
   pressedUnpressedScreenLightButton,
   pressedUnpressedTorchLightButton,
-  storedDarkThemeOn,
 } from "./shadows.ts";
 
 export interface LightStateWidgetProps {
@@ -86,7 +86,7 @@ export class _LightController extends Component<LightStateWidgetProps> {
         aria-pressed={on ? "true" : "false"}
         aria-label={on ? "Torch, LIGHT ON" : "Torch, LIGHT OFF"}
         style={{
-          background: torchGradient(storedDarkThemeOn(), on),
+          background: torchGradient(darkThemeOn.read(), on),
           boxShadow: cssBoxShadow(pressedUnpressedTorchLightButton(this.context, on)),
         }}
         onClick={this.updateTorchState}

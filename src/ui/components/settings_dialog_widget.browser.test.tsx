@@ -1,10 +1,12 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SettingsStateWidget } from "../../settings/settings_state_widget.tsx";
-import { freshBox, settle, Shell } from "../../testing/ui_harness.tsx";
+import { autoTorchOn, darkThemeOn } from "../../settings/settings.ts";
+import { freshBox, Shell } from "../../testing/ui_harness.tsx";
+import { nextTurn } from "../../testing/turns.ts";
 
-const darkKey = "key_settings_theme_dark_on";
-const autoTorchKey = "key_settings_auto_torch_on";
+const darkKey = darkThemeOn.key;
+const autoTorchKey = autoTorchOn.key;
 
 async function openDialog(visible = true) {
   const page = vi.fn();
@@ -115,7 +117,7 @@ describe("settings dialog", () => {
     const barrier = dialog.parentElement!;
     expect(getComputedStyle(barrier).backgroundColor).toBe("rgba(0, 0, 0, 0.5)");
     barrier.click();
-    await settle();
+    await nextTurn();
     expect(screen.queryByRole("dialog")).not.toBeNull();
     expect(page).not.toHaveBeenCalled();
   });

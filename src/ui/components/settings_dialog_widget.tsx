@@ -2,14 +2,11 @@
 // the box only by OK. Closing it any other way (Back, Escape) stores nothing.
 import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
-import { autoTorchKey } from "../pages/mode_controller.ts";
-import { boxNamed, type SettingsBox } from "../../storage/settings_store.ts";
-import { getBool } from "../../settings/typed_read.ts";
+import { autoTorchOn, darkThemeOn, type Setting } from "../../settings/settings.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import type { DialogRoute } from "../navigator.tsx";
 import { cssColor } from "../theme/color.ts";
 import { subtitleText, titleText, type TextStyle } from "../theme/themes.ts";
-import { darkThemeKey, settingsBoxName } from "./shadows.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
 
 export const dialogBarrierColor = 0x80000000;
@@ -22,13 +19,18 @@ export function showSettingsDialog(context: AppContext): void {
     barrierColor: dialogBarrierColor,
     transitionMs: dialogTransitionMs,
     label: "Settings",
-    build: (route) => <_DialogWidget settingsBox={boxNamed(settingsBoxName)} route={route} />,
+    build: (route) => <_DialogWidget route={route} />,
   });
 }
 
+/** What the dialog is drawn from: the route it is shown on. */
 export interface DialogWidgetProps {
-  settingsBox: SettingsBox;
   route: DialogRoute;
+}
+
+// Neither write is waited for: the store holds the new value at once.
+function store(setting: Setting<boolean>, value: boolean): void {
+  reportDropped(setting.write(value), `Storing "${setting.key}"`);
 }
 
 function textStyle(style: TextStyle, color: number) {
@@ -48,8 +50,8 @@ export class __DialogWidget extends Component<DialogWidgetProps> {
   }
 
   getStoredSettings(): void {
-    this.darkThemeOn = getBool(this.props.settingsBox, darkThemeKey, false);
-    this.autoTorchOn = getBool(this.props.settingsBox, autoTorchKey, false);
+    this.darkThemeOn = darkThemeOn.read();
+    this.autoTorchOn = autoTorchOn.read();
   }
 
   updateDarkThemeState = (value: boolean): void => {
@@ -63,9 +65,8 @@ export class __DialogWidget extends Component<DialogWidgetProps> {
   };
 
   updateStoredSettings = (): void => {
-    const box = this.props.settingsBox;
-    reportDropped(box.put(darkThemeKey, this.darkThemeOn), `Storing "${darkThemeKey}"`);
-    reportDropped(box.put(autoTorchKey, this.autoTorchOn), `Storing "${autoTorchKey}"`);
+    store(darkThemeOn, this.darkThemeOn);
+    store(autoTorchOn, this.autoTorchOn);
     this.props.route.pop();
   };
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../../storage/fs/memory_fs.ts";
+import { darkThemeOn, settingsBoxName } from "../../settings/settings.ts";
 import { initStore, open, type SettingsBox, useFileSystem } from "../../storage/settings_store.ts";
 import { darkTheme, lightTheme } from "../theme/themes.ts";
 import {
@@ -15,7 +16,7 @@ let run = 0;
 beforeEach(async () => {
   useFileSystem(new MemoryFileSystem());
   initStore(`/shadows-${++run}`);
-  box = await open("box_settings");
+  box = await open(settingsBoxName);
 });
 
 describe("shadows", () => {
@@ -27,7 +28,7 @@ describe("shadows", () => {
   });
 
   it("gives the panels the dark variant when the stored setting is true", async () => {
-    await box.put("key_settings_theme_dark_on", true);
+    await box.put(darkThemeOn.key, true);
     expect(mainWidgetShadow({ theme: darkTheme })).toEqual([
       { color: 0x14ffffff, dx: -3, dy: -3, blurRadius: 10, spreadRadius: 0 },
       { color: 0xb2000000, dx: 3, dy: 3, blurRadius: 10, spreadRadius: 0 },
@@ -35,7 +36,7 @@ describe("shadows", () => {
   });
 
   it("reads a stored setting of the wrong type as false", async () => {
-    await box.put("key_settings_theme_dark_on", 1);
+    await box.put(darkThemeOn.key, 1);
     expect(mainWidgetShadow({ theme: lightTheme })[0]!.dx).toBe(-10);
   });
 

@@ -1,18 +1,10 @@
 // The soft raised look: every shadow set pairs a light shadow cast up-left with a dark one.
 // Each operation builds a new list on every call, from the theme in effect at the caller.
-import { boxNamed } from "../../storage/settings_store.ts";
-import { getBool } from "../../settings/typed_read.ts";
+import { darkThemeOn } from "../../settings/settings.ts";
+import type { BuildContext } from "../build_context.ts";
 import { cssColor } from "../theme/color.ts";
-import type { Theme } from "../theme/themes.ts";
 
-export const settingsBoxName = "box_settings";
-export const darkThemeKey = "key_settings_theme_dark_on";
-
-/** What a component knows about where it is drawn: here, the theme in effect. */
-export interface BuildContext {
-  readonly theme: Theme;
-}
-
+/** One shadow: an ARGB colour, its offset, blur and spread in logical pixels. */
 export interface BoxShadow {
   readonly color: number;
   readonly dx: number;
@@ -29,15 +21,10 @@ const shadow = (color: number, dx: number, dy: number, blurRadius: number, sprea
   spreadRadius,
 });
 
-/** The stored dark-theme setting; a value of the wrong type reads as the default. */
-export function storedDarkThemeOn(): boolean {
-  return getBool(boxNamed(settingsBoxName), darkThemeKey, false);
-}
-
 /** The panels' shadows. The variant follows the stored setting, the colours the theme in effect. */
 export function mainWidgetShadow(context: BuildContext): BoxShadow[] {
   const scheme = context.theme.colorScheme;
-  if (storedDarkThemeOn()) {
+  if (darkThemeOn.read()) {
     return [shadow(scheme.secondaryVariant, -3, -3, 10, 0), shadow(scheme.primary, 3, 3, 10, 0)];
   }
   return [shadow(scheme.secondaryVariant, -10, -10, 15, 0), shadow(scheme.primary, 10, 10, 15, 0)];
@@ -52,6 +39,7 @@ export function pressedUnpressedScreenLightButton(context: BuildContext, pressed
   ];
 }
 
+/** The torch button's shadows: the same set as the screen-light button's. */
 export function pressedUnpressedTorchLightButton(context: BuildContext, pressed: boolean): BoxShadow[] {
   return pressedUnpressedScreenLightButton(context, pressed);
 }

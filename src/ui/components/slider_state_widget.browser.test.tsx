@@ -1,9 +1,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { brightnessSliderPosition, strobeSliderPosition } from "../../settings/settings.ts";
 import type { SettingsBox } from "../../storage/settings_store.ts";
 import { freshBox, Shell } from "../../testing/ui_harness.tsx";
-import { brightnessSliderKey, SliderStateWidget, strobeSliderKey } from "./slider_state_widget.tsx";
+import { SliderStateWidget } from "./slider_state_widget.tsx";
 
 type Mode = "none" | "strobe" | "screen";
 
@@ -33,8 +34,13 @@ function move(slider: HTMLInputElement, position: number) {
 }
 
 const sliders = [
-  { mode: "strobe" as const, key: strobeSliderKey, name: "Strobe speed", sendsFor: (p: number) => p },
-  { mode: "screen" as const, key: brightnessSliderKey, name: "Screen brightness", sendsFor: (p: number) => p / 10 },
+  { mode: "strobe" as const, key: strobeSliderPosition.key, name: "Strobe speed", sendsFor: (p: number) => p },
+  {
+    mode: "screen" as const,
+    key: brightnessSliderPosition.key,
+    name: "Screen brightness",
+    sendsFor: (p: number) => p / 10,
+  },
 ];
 
 describe("SliderStateWidget", () => {
@@ -121,18 +127,18 @@ describe("SliderStateWidget", () => {
   });
 
   it("swaps one slider for the other at full opacity: stores the strobe position, reads and sends the brightness", async () => {
-    const box = await freshBox({ [brightnessSliderKey]: 6 });
+    const box = await freshBox({ [brightnessSliderPosition.key]: 6 });
     const ui = draw("strobe");
     move(ui.slider(), 9);
     ui.onValueChanged.mockClear();
     ui.show("screen");
-    expect(box.get(strobeSliderKey)).toBe(9);
+    expect(box.get(strobeSliderPosition.key)).toBe(9);
     expect(ui.slider().getAttribute("aria-label")).toBe("Screen brightness");
     expect(ui.slider().value).toBe("6");
     expect(ui.onValueChanged.mock.calls).toEqual([[0.6]]);
     expect((ui.container.querySelector(".slider-strip-content") as HTMLElement).style.opacity).toBe("1");
     // The screen slider stores the position, not the brightness it sent.
     ui.show("none");
-    expect(box.get(brightnessSliderKey)).toBe(6);
+    expect(box.get(brightnessSliderPosition.key)).toBe(6);
   });
 });

@@ -3,16 +3,8 @@
 // when it comes on screen, sends it at once, and writes it back when it leaves.
 import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
-import { boxNamed } from "../../storage/settings_store.ts";
-import { getDouble } from "../../settings/typed_read.ts";
+import { brightnessSliderPosition, type Setting, sliderRange, strobeSliderPosition } from "../../settings/settings.ts";
 import { fadeStyle } from "./fade.ts";
-import { settingsBoxName } from "./shadows.ts";
-
-export const strobeSliderKey = "key_slider_strobe";
-export const brightnessSliderKey = "key_slider_brightness";
-export const sliderMin = 1;
-export const sliderMax = 10;
-const defaultPosition = 1.0;
 
 export interface SliderStateWidgetProps {
   onValueChanged: (value: number) => void;
@@ -41,23 +33,17 @@ export interface SliderProps {
   onValueChanged: (value: number) => void;
 }
 
-/** A stored position that is not one of the ten stops (a foreign or damaged value) reads as 1. */
-function storedPosition(key: string): number {
-  const value = getDouble(boxNamed(settingsBoxName), key, defaultPosition);
-  return value >= sliderMin && value <= sliderMax && Number.isInteger(value) ? value : defaultPosition;
-}
-
 abstract class PositionSlider extends Component<SliderProps> {
-  protected abstract readonly key: string;
+  protected abstract readonly position: Setting<number>;
   protected abstract readonly label: string;
   /** What goes to `onValueChanged` for a position. */
   protected abstract sent(position: number): number;
 
-  sliderValue = defaultPosition;
+  sliderValue: number = sliderRange.min;
 
   override componentWillMount(): void {
     // Arrival: the stored position is applied (and sent) before the slider is first drawn.
-    void this.updateValue(storedPosition(this.key));
+    void this.updateValue(this.position.read());
   }
 
   override componentDidMount(): void {
@@ -72,13 +58,13 @@ abstract class PositionSlider extends Component<SliderProps> {
   }
 
   private store(): void {
-    reportDropped(boxNamed(settingsBoxName).put(this.key, this.sliderValue), `Storing "${this.key}"`);
+    reportDropped(this.position.write(this.sliderValue), `Storing "${this.position.key}"`);
   }
 
   // A phone ends a hidden page without tearing it down, so the slider would never leave the
   // screen and a new position would be lost: it is also stored when the page goes out of sight.
   private readonly storeIfChanged = (): void => {
-    if (getDouble(boxNamed(settingsBoxName), this.key, Number.NaN) !== this.sliderValue) this.store();
+    if (!this.position.holds(this.sliderValue)) this.store();
   };
 
   private readonly onVisibilityChange = (): void => {
@@ -101,13 +87,14 @@ abstract class PositionSlider extends Component<SliderProps> {
   };
 
   override render() {
-    const filledPercent = ((this.sliderValue - sliderMin) / (sliderMax - sliderMin)) * 100;
+    const { min, max } = sliderRange;
+    const filledPercent = ((this.sliderValue - min) / (max - min)) * 100;
     return (
       <input
         type="range"
         class="slider"
-        min={sliderMin}
-        max={sliderMax}
+        min={min}
+        max={max}
         step={1}
         value={this.sliderValue}
         aria-label={this.label}
@@ -119,7 +106,7 @@ abstract class PositionSlider extends Component<SliderProps> {
 }
 
 export class _StrobeSliderWidget extends PositionSlider {
-  protected readonly key = strobeSliderKey;
+  protected readonly position = strobeSliderPosition;
   protected readonly label = "Strobe speed";
   protected sent(position: number): number {
     return position;
@@ -127,7 +114,7 @@ export class _StrobeSliderWidget extends PositionSlider {
 }
 
 export class _ScreenSliderWidget extends PositionSlider {
-  protected readonly key = brightnessSliderKey;
+  protected readonly position = brightnessSliderPosition;
   protected readonly label = "Screen brightness";
   protected sent(position: number): number {
     return position / 10;

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppState, appStates } from "./app_state.ts";
+import { nextTurn } from "../../testing/turns.ts";
 import { StreamAlreadyListenedError, StreamSource } from "./app_state_stream.ts";
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("AppState", () => {
   it("prints each member as AppState.<name>", () => {
@@ -21,10 +20,10 @@ describe("StreamSource", () => {
     source.stream.listen((value) => seen.push(value));
     source.add(AppState.none);
     expect(seen).toEqual([]);
-    await tick();
+    await nextTurn();
     source.add(AppState.strobe);
     expect(seen).toEqual([AppState.torch, AppState.none]);
-    await tick();
+    await nextTurn();
     expect(seen).toEqual([AppState.torch, AppState.none, AppState.strobe]);
   });
 
@@ -44,7 +43,7 @@ describe("StreamSource", () => {
     source.add(1);
     source.close();
     expect(() => source.add(2)).not.toThrow();
-    await tick();
+    await nextTurn();
     expect(seen).toEqual([1, "done"]);
     expect(source.isClosed).toBe(true);
   });
@@ -56,7 +55,7 @@ describe("StreamSource", () => {
     source.add(1);
     subscription.cancel();
     source.add(2);
-    await tick();
+    await nextTurn();
     expect(seen).toEqual([]);
     expect(source.hasListener).toBe(false);
   });
@@ -71,7 +70,7 @@ describe("StreamSource", () => {
     });
     source.add(1);
     source.add(2);
-    await tick();
+    await nextTurn();
     expect(seen).toEqual([2]);
     expect(errors).toHaveBeenCalledOnce();
     errors.mockRestore();

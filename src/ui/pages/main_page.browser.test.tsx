@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { FlashlightApp } from "../../app.tsx";
 import type { SimulatedHost } from "../../host/simulated/simulated_host.ts";
 import { systemChannelName, torchChannelName, screenChannelName } from "../../channels/channel_names.ts";
+import { autoTorchOn, darkThemeOn, strobeSliderPosition } from "../../settings/settings.ts";
 import type { SettingsBox, WritableValue } from "../../storage/settings_store.ts";
 import { cssBoxShadow, pressedUnpressedTorchLightButton } from "../components/shadows.ts";
-import { computedShadow, freshBox, freshHost, settle, shadowOf } from "../../testing/ui_harness.tsx";
+import { captureLog, computedShadow, freshBox, freshHost, shadowOf } from "../../testing/ui_harness.tsx";
+import { nextTurn } from "../../testing/turns.ts";
 import { lightTheme } from "../theme/themes.ts";
 
 const logPrefix = "MainPage :: currentAppState :: ";
@@ -21,12 +23,11 @@ interface Started {
 async function start(seed: Record<string, WritableValue> = {}): Promise<Started> {
   const box = await freshBox(seed);
   const host = freshHost();
-  const log = vi.spyOn(console, "log");
+  const log = captureLog();
   let app: FlashlightApp | null = null;
   const { container } = render(<FlashlightApp onBuilt={(built) => (app = built)} />);
   const logged = () =>
-    log.mock.calls
-      .map((args) => String(args[0]))
+    log()
       .filter((line) => line.startsWith(logPrefix))
       .map((line) => line.slice(logPrefix.length));
   return { host, box, app: app!, logged, container: container as HTMLElement };
@@ -51,7 +52,7 @@ describe("the main page", () => {
 
   it("starts in none: light theme, portrait only, bottom bar only, one torch query, version at the bottom left", async () => {
     const { host, logged, container } = await start();
-    await settle();
+    await nextTurn();
     expect(logged()).toEqual(["AppState.none"]);
     expect(shellOf(container).classList.contains("theme-light")).toBe(true);
     expect(host.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
@@ -80,7 +81,7 @@ describe("the main page", () => {
     torchButton().click();
     await waitFor(() => expect(torchButton().textContent).toBe("LIGHT OFF"));
     expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightOff"]);
-    await settle();
+    await nextTurn();
     expect(host.keepScreenOn).toBe(false);
     expect(host.callsOn(systemChannelName, "setKeepScreenOn").map((call) => call.args)).toEqual([
       { on: true },
@@ -96,18 +97,18 @@ describe("the main page", () => {
     for (const selector of [".settings-row", ".strobe-bar-outer", ".light-panel-outer"]) {
       expect((container.querySelector(selector) as HTMLElement).style.opacity).toBe("0.1");
     }
-    await settle();
+    await nextTurn();
     expect(host.callsOn(screenChannelName).map((call) => [call.method, call.args])).toEqual([
       ["brightness", null],
       ["setBrightness", { brightness: 0.1 }],
     ]);
     moveSlider(8);
-    await settle();
+    await nextTurn();
     expect(host.brightness).toBe(0.8);
     // Dimmed, the panel still takes taps.
     screen.getByRole("button", { name: "Screen light" }).click();
     await waitFor(() => expect(screen.queryByRole("slider")).toBeNull());
-    await settle();
+    await nextTurn();
     expect(host.brightness).toBe(0.5);
     expect((container.querySelector(".light-panel-outer") as HTMLElement).style.opacity).toBe("1");
   });
@@ -121,7 +122,7 @@ describe("the main page", () => {
     expect(app.flashLightController.blinkingService.power).toBe(5);
     strobeSwitch().click();
     await waitFor(() => expect(screen.queryByRole("slider")).toBeNull());
-    expect(box.get("key_slider_strobe")).toBe(5);
+    expect(box.get(strobeSliderPosition.key)).toBe(5);
     strobeSwitch().click();
     const slider = (await screen.findByRole("slider", { name: "Strobe speed" })) as HTMLInputElement;
     expect(slider.value).toBe("5");
@@ -142,7 +143,7 @@ describe("the main page", () => {
     await waitFor(() => expect(shellOf(container).classList.contains("theme-dark")).toBe(true));
     expect(logged().length).toBeGreaterThan(linesBefore);
     expect(logged().at(-1)).toBe("AppState.strobe");
-    expect(box.get("key_settings_theme_dark_on")).toBe(true);
+    expect(box.get(darkThemeOn.key)).toBe(true);
     expect([app.flashLightController, app.screenLightController]).toEqual(controllers);
     expect(app.flashLightController.isBlinking).toBe(true);
     expect(strobeSwitch().getAttribute("aria-checked")).toBe("true");
@@ -156,13 +157,13 @@ describe("the main page", () => {
 
   it("redraws for a write of the theme key only, even an unchanged one", async () => {
     const { box, logged } = await start();
-    await settle();
-    await box.put("key_settings_auto_torch_on", true);
-    await box.put("key_slider_strobe", 3);
-    await settle();
+    await nextTurn();
+    await box.put(autoTorchOn.key, true);
+    await box.put(strobeSliderPosition.key, 3);
+    await nextTurn();
     expect(logged()).toEqual(["AppState.none"]);
-    await box.put("key_settings_theme_dark_on", false);
-    await settle();
+    await box.put(darkThemeOn.key, false);
+    await nextTurn();
     expect(logged()).toEqual(["AppState.none", "AppState.none"]);
   });
 
@@ -171,12 +172,12 @@ describe("the main page", () => {
     { stored: false, theme: "theme-light" },
     { stored: 1, theme: "theme-light" },
   ])("starts in $theme when the dark-theme setting holds $stored", async ({ stored, theme }) => {
-    const { container } = await start({ key_settings_theme_dark_on: stored });
+    const { container } = await start({ [darkThemeOn.key]: stored });
     expect(shellOf(container).classList.contains(theme)).toBe(true);
   });
 
   it("with torch at start turns the torch on before the first frame, which still shows none", async () => {
-    const { app, logged } = await start({ key_settings_auto_torch_on: true });
+    const { app, logged } = await start({ [autoTorchOn.key]: true });
     expect(app.flashLightController.isLightOn).toBe(true);
     await waitFor(() => expect(torchButton().textContent).toBe("LIGHT ON"));
     expect(logged()).toEqual(["AppState.none", "AppState.torch"]);
@@ -188,8 +189,8 @@ describe("the main page", () => {
     await screen.findByRole("slider");
     moveSlider(3);
     cleanup();
-    await settle();
-    expect(box.get("key_slider_strobe")).toBe(3);
+    await nextTurn();
+    expect(box.get(strobeSliderPosition.key)).toBe(3);
     expect(methods(host, torchChannelName).slice(-2)).toEqual(["lightOff", "dispose"]);
   });
 });

@@ -1,31 +1,35 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeClock, settle } from "../../testing/fake_clock.ts";
+import { screenChannelName, torchChannelName } from "../../channels/channel_names.ts";
 import { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
-import { screenChannelName, torchChannelName } from "../../channels/channel_names.ts";
 import { SimulatedHost } from "../../host/simulated/simulated_host.ts";
-import { initStore, open } from "../../storage/settings_store.ts";
+import { autoTorchOn, savedBrightness, settingsBoxName } from "../../settings/settings.ts";
+import { MemoryFileSystem } from "../../storage/fs/memory_fs.ts";
+import { initStore, open, type SettingsBox, useFileSystem } from "../../storage/settings_store.ts";
 import { concat, frame, textKeyBytes } from "../../testing/box_bytes.ts";
+import { boxPath } from "../../testing/box_under_test.ts";
+import { FakeClock } from "../../testing/fake_clock.ts";
+import { nextTurn } from "../../testing/turns.ts";
 import { AppState } from "./app_state.ts";
-import { autoTorchKey, ModeController, savedBrightnessKey } from "./mode_controller.ts";
+import { ModeController } from "./mode_controller.ts";
 
-type Box = Awaited<ReturnType<typeof open>>;
+const savedBrightnessKey = savedBrightness.key;
+const autoTorchKey = autoTorchOn.key;
+const home = "/modes";
 
 let clock: FakeClock;
 let host: SimulatedHost;
-let box: Box;
+let box: SettingsBox;
 let flashLightController: FlashLightController;
 let screenLightController: ScreenBrightnessController;
 
-/** Opens the settings box in a fresh folder whose box file already holds `records`. */
+/** Opens the settings box on a fresh memory disk whose box file already holds `records`. */
 async function openBoxWith(...records: Uint8Array[]): Promise<void> {
-  const directory = mkdtempSync(join(tmpdir(), "velmora-modes-"));
-  writeFileSync(join(directory, "box_settings.trov"), concat(...records));
-  initStore(directory);
-  box = await open("box_settings");
+  const fs = new MemoryFileSystem();
+  fs.seedFile(boxPath(fs, home), concat(...records));
+  useFileSystem(fs);
+  initStore(home);
+  box = await open(settingsBoxName);
 }
 
 /** A record as another writer may have left it: a text under `key`. */
@@ -42,7 +46,7 @@ beforeEach(async () => {
   await openBoxWith();
   flashLightController = new FlashLightController(clock);
   screenLightController = new ScreenBrightnessController();
-  await settle();
+  await nextTurn();
   host.calls.length = 0;
 });
 afterEach(() => {
@@ -111,13 +115,13 @@ describe("ModeController published values", () => {
   it.each(table)("from %s, %s(%s) publishes %j", async (from, request, on, expected) => {
     const { modes, published } = listened();
     enter[from.name]!(modes);
-    await settle();
+    await nextTurn();
     expect(flagMode()).toBe(from);
     published.length = 0;
     host.calls.length = 0;
     modes[request](on);
     expect(published).toEqual([]); // delivered after the handler returns
-    await settle();
+    await nextTurn();
     expect(published).toEqual(expected);
     const endMode = expected.length > 0 ? expected[expected.length - 1] : from;
     expect(flagMode()).toBe(endMode);
@@ -134,10 +138,10 @@ describe("ModeController commands", () => {
   ] as const)("switching %s stops the old light before starting the new one", async (_label, from, to, commands) => {
     const { modes } = listened();
     modes[from](true);
-    await settle();
+    await nextTurn();
     host.calls.length = 0;
     modes[to](true);
-    await settle();
+    await nextTurn();
     expect(sent()).toEqual(commands);
   });
 
@@ -145,16 +149,16 @@ describe("ModeController commands", () => {
     const { modes } = listened();
     for (const mode of [AppState.none, AppState.torch]) modes.sliderHandlerFor(mode)(5);
     modes.strobe(true);
-    await settle();
+    await nextTurn();
     host.calls.length = 0;
     modes.sliderHandlerFor(AppState.strobe)(10);
-    await settle();
+    await nextTurn();
     expect(flashLightController.blinkingService.power).toBe(10);
     modes.screen(true);
-    await settle();
+    await nextTurn();
     host.calls.length = 0;
     modes.sliderHandlerFor(AppState.screen)(0.7);
-    await settle();
+    await nextTurn();
     expect(sent()).toEqual(['setBrightness {"brightness":0.7}']);
     expect(host.brightness).toBe(0.7);
   });
@@ -165,11 +169,11 @@ describe("ModeController brightness save and restore", () => {
     const { modes } = listened();
     modes.screen(true);
     modes.sliderHandlerFor(AppState.screen)(1);
-    await settle();
+    await nextTurn();
     expect(box.get(savedBrightnessKey)).toBe(0.4);
     expect(host.brightness).toBe(1);
     modes.screen(false);
-    await settle();
+    await nextTurn();
     expect(host.brightness).toBe(0.4);
     expect(sent()).toEqual(["brightness", 'setBrightness {"brightness":1}', 'setBrightness {"brightness":0.4}']);
   });
@@ -180,11 +184,11 @@ describe("ModeController brightness save and restore", () => {
     modes.screen(true);
     modes.sliderHandlerFor(AppState.screen)(0.9);
     modes.screen(false);
-    await settle();
+    await nextTurn();
     expect(sent()).toEqual(["brightness", 'setBrightness {"brightness":0.9}', 'setBrightness {"brightness":null}']);
     expect(host.brightness).toBeNull();
     held.release();
-    await settle();
+    await nextTurn();
     expect(box.get(savedBrightnessKey)).toBe(0.4);
   });
 
@@ -194,18 +198,18 @@ describe("ModeController brightness save and restore", () => {
     const first = host.holdNext(screenChannelName, "brightness");
     modes.screen(true);
     modes.screen(false);
-    await settle();
+    await nextTurn();
     expect(host.brightness).toBe(0.3);
     modes.torch(true); // the mode has moved on when the answer arrives
     first.release();
-    await settle();
+    await nextTurn();
     expect(box.get(savedBrightnessKey)).toBe(0.4);
     host.holdNext(screenChannelName, "brightness"); // never answered
     modes.screen(true);
-    await settle();
+    await nextTurn();
     host.calls.length = 0;
     modes.screen(false);
-    await settle();
+    await nextTurn();
     expect(sent()).toEqual(['setBrightness {"brightness":0.4}']);
   });
 
@@ -215,7 +219,7 @@ describe("ModeController brightness save and restore", () => {
     const { modes, published } = listened();
     host.failNext(screenChannelName, "brightness");
     modes.screen(true);
-    await settle();
+    await nextTurn();
     expect(box.get(savedBrightnessKey)).toBe(0.6);
     expect(published).toEqual([AppState.screen]);
     expect(flagMode()).toBe(AppState.screen);
@@ -229,7 +233,7 @@ describe("ModeController brightness save and restore", () => {
     host.holdNext(screenChannelName, "brightness");
     modes.screen(true);
     modes.screen(false);
-    await settle();
+    await nextTurn();
     expect(sent()).toEqual(["brightness", 'setBrightness {"brightness":null}']);
   });
 });
@@ -239,12 +243,12 @@ describe("ModeController start-up", () => {
     await box.put(autoTorchKey, true);
     const modes = new ModeController(() => ({ flashLightController, screenLightController }));
     modes.initState();
-    await settle();
+    await nextTurn();
     expect(host.torchLit).toBe(true);
     const published: AppState[] = [];
     modes.stream.listen((state) => published.push(state));
     expect(published).toEqual([]);
-    await settle();
+    await nextTurn();
     expect(published).toEqual([AppState.torch]);
   });
 
@@ -259,7 +263,7 @@ describe("ModeController start-up", () => {
     expect(box.get(autoTorchKey)).toBe(stored ?? null);
     const { modes, published } = listened();
     expect(() => modes.initState()).not.toThrow();
-    await settle();
+    await nextTurn();
     expect(published).toEqual([]);
     expect(host.calls).toEqual([]);
   });
@@ -274,7 +278,7 @@ describe("ModeController disposal", () => {
   ] as const)("in %s closes the stream and releases the torch", async (from, before) => {
     const { modes } = listened();
     enter[from]!(modes);
-    await settle();
+    await nextTurn();
     host.calls.length = 0;
     modes.dispose();
     modes.updateState(AppState.none); // after disposal: ignored, no error

@@ -8,14 +8,9 @@
 import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
-import { boxNamed } from "../../storage/settings_store.ts";
-import { getBool, getDouble } from "../../settings/typed_read.ts";
+import { autoTorchOn, savedBrightness } from "../../settings/settings.ts";
 import { AppState } from "./app_state.ts";
 import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
-
-export const settingsBoxName = "box_settings";
-export const autoTorchKey = "key_settings_auto_torch_on";
-export const savedBrightnessKey = "key_settings_brightness";
 
 /** What the page carries: the two controllers the application root made. */
 export interface MainPageControllers {
@@ -43,7 +38,7 @@ export class ModeController {
 
   /** Once, before the page is first drawn: the torch comes on by itself if the user asked. */
   initState(): void {
-    if (getBool(boxNamed(settingsBoxName), autoTorchKey, false)) this.torch(true);
+    if (autoTorchOn.read()) this.torch(true);
   }
 
   torch(on: boolean): void {
@@ -113,7 +108,7 @@ export class ModeController {
     // The query goes out before the slider's first brightness, so what comes back is the level
     // the system had. It is saved whenever it arrives, whatever the mode is by then.
     reportDropped(
-      screenLight.brightness().then((level) => boxNamed(settingsBoxName).put(savedBrightnessKey, level)),
+      screenLight.brightness().then((level) => savedBrightness.write(level)),
       "Saving the system brightness",
     );
   }
@@ -123,7 +118,6 @@ export class ModeController {
     screenLight.screenOn = false;
     // Nothing saved yet (or something unreadable) sends null: the display goes back to the
     // system's own setting rather than being sent a missing value.
-    const saved = getDouble(boxNamed(settingsBoxName), savedBrightnessKey, null);
-    reportDropped(screenLight.brightnessUpdate(saved), '"setBrightness"');
+    reportDropped(screenLight.brightnessUpdate(savedBrightness.read()), '"setBrightness"');
   }
 }
