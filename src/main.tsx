@@ -6,7 +6,7 @@ import { installHost } from "./host/choose_host.ts";
 import { registerServiceWorker } from "./register_service_worker.ts";
 import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
-import { startApp } from "./ui/start_app.tsx";
+import { startApp } from "./start_app.tsx";
 
 export async function main(): Promise<void> {
   markStartup(startupMarks.entry);

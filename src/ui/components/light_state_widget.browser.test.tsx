@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { darkThemeOn } from "../../settings/settings.ts";
-import { AppState } from "../pages/app_state.ts";
+import { AppState } from "../app_state.ts";
 import { cssColor } from "../theme/color.ts";
 import { darkTheme, lightTheme } from "../theme/themes.ts";
 import { computedColor, computedShadow, freshBox, Shell, shadowOf } from "../../testing/ui_harness.tsx";

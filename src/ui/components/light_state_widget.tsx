@@ -2,7 +2,7 @@
 // button below. It keeps no mode of its own; each redraw takes both button states from the mode
 // the page hands over, and a tap only decides what is asked of the mode handler.
 import { Component } from "preact";
-import { AppState } from "../pages/app_state.ts";
+import { AppState } from "../app_state.ts";
 import { darkThemeOn } from "../../settings/settings.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { cssColor } from "../theme/color.ts";

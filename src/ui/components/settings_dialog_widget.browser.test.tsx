@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SettingsStateWidget } from "../../settings/settings_state_widget.tsx";
+import { SettingsStateWidget } from "./settings_state_widget.tsx";
 import { autoTorchOn, darkThemeOn } from "../../settings/settings.ts";
 import { freshBox, Shell } from "../../testing/ui_harness.tsx";
 import { nextTurn } from "../../testing/turns.ts";

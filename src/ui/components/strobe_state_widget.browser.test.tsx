@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/preact";
 import { userEvent } from "vitest/browser";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppState } from "../pages/app_state.ts";
+import { AppState } from "../app_state.ts";
 import { lightTheme } from "../theme/themes.ts";
 import { computedShadow, freshBox, Shell, shadowOf } from "../../testing/ui_harness.tsx";
 import { cssBoxShadow, mainWidgetShadow } from "./shadows.ts";

@@ -2,7 +2,7 @@
 // that shows whether the strobe runs and asks the mode handler to start or stop it.
 import { Component } from "preact";
 import strobeImageUrl from "../../assets/strobe.png";
-import { AppState } from "../pages/app_state.ts";
+import { AppState } from "../app_state.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { fadeStyle } from "./fade.ts";
 import { cssBoxShadow, mainWidgetShadow } from "./shadows.ts";

@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppState, appStates } from "./app_state.ts";
+import { AppState } from "../app_state.ts";
 import { nextTurn } from "../../testing/turns.ts";
 import { StreamAlreadyListenedError, StreamSource } from "./app_state_stream.ts";
-
-describe("AppState", () => {
-  it("prints each member as AppState.<name>", () => {
-    expect(appStates.map(String)).toEqual(["AppState.none", "AppState.torch", "AppState.screen", "AppState.strobe"]);
-    expect(`${AppState.torch}`).toBe("AppState.torch");
-    expect(AppState.torch.name).toBe("torch");
-    expect(Object.isFrozen(AppState.torch)).toBe(true);
-  });
-});
 
 describe("StreamSource", () => {
   it("holds values until the listener subscribes, then delivers them later and in order", async () => {

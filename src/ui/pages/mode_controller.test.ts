@@ -10,7 +10,7 @@ import { concat, frame, textKeyBytes } from "../../testing/box_bytes.ts";
 import { boxPath } from "../../testing/box_under_test.ts";
 import { FakeClock } from "../../testing/fake_clock.ts";
 import { nextTurn } from "../../testing/turns.ts";
-import { AppState } from "./app_state.ts";
+import { AppState } from "../app_state.ts";
 import { ModeController } from "./mode_controller.ts";
 
 const savedBrightnessKey = savedBrightness.key;

@@ -9,7 +9,7 @@ import type { FlashLightController } from "../../controllers/flashlight_controll
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { autoTorchOn, savedBrightness } from "../../settings/settings.ts";
-import { AppState } from "./app_state.ts";
+import { AppState } from "../app_state.ts";
 import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
 
 /** What the page carries: the two controllers the application root made. */

@@ -5,13 +5,13 @@
 // While that fetch is in flight further taps open nothing, as the dialog's barrier would have
 // caught them; once loaded, a tap opens the dialog at once.
 import { Component } from "preact";
-import { reportDropped } from "../base/report_dropped.ts";
-import { AppContextHolder, type AppContext } from "../ui/build_context.ts";
-import { fadeStyle } from "../ui/components/fade.ts";
-import { GearIcon } from "../ui/components/icons.tsx";
-import { cssColor } from "../ui/theme/color.ts";
+import { reportDropped } from "../../base/report_dropped.ts";
+import { AppContextHolder, type AppContext } from "../build_context.ts";
+import { fadeStyle } from "./fade.ts";
+import { GearIcon } from "./icons.tsx";
+import { cssColor } from "../theme/color.ts";
 
-type DialogModule = typeof import("../ui/components/settings_dialog_widget.tsx");
+type DialogModule = typeof import("./settings_dialog_widget.tsx");
 
 let dialogModule: DialogModule | null = null;
 let dialogLoading: Promise<unknown> | null = null;
@@ -22,7 +22,7 @@ function openSettingsDialog(context: AppContext): void {
     return;
   }
   if (dialogLoading) return;
-  dialogLoading = import("../ui/components/settings_dialog_widget.tsx")
+  dialogLoading = import("./settings_dialog_widget.tsx")
     .then((loaded) => {
       dialogModule = loaded;
       loaded.showSettingsDialog(context);

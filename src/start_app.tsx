@@ -2,13 +2,13 @@
 // only then is the application root drawn. When the box cannot be opened, a plain message takes
 // the app's place and nothing is written to the box.
 import { render } from "preact";
-import { FlashlightApp } from "../app.tsx";
-import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
-import type { FileSystem } from "../storage/fs/file_system.ts";
-import { initStoreAtDocuments, open, useFileSystem } from "../storage/settings_store.ts";
-import { settingsBoxName } from "../settings/settings.ts";
-import { markStartup, startupMarks } from "./pages/first_frame_mark.ts";
-import { StartupErrorPage } from "./pages/startup_error_page.tsx";
+import { FlashlightApp } from "./app.tsx";
+import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
+import type { FileSystem } from "./storage/fs/file_system.ts";
+import { initStoreAtDocuments, open, useFileSystem } from "./storage/settings_store.ts";
+import { settingsBoxName } from "./settings/settings.ts";
+import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
+import { StartupErrorPage } from "./ui/pages/startup_error_page.tsx";
 
 export interface StartOptions {
   root: HTMLElement;

@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FlashlightApp } from "../../app.tsx";
-import type { SimulatedHost } from "../../host/simulated/simulated_host.ts";
-import { systemChannelName, torchChannelName, screenChannelName } from "../../channels/channel_names.ts";
-import { autoTorchOn, darkThemeOn, strobeSliderPosition } from "../../settings/settings.ts";
-import type { SettingsBox, WritableValue } from "../../storage/settings_store.ts";
-import { cssBoxShadow, pressedUnpressedTorchLightButton } from "../components/shadows.ts";
-import { captureLog, computedShadow, freshBox, freshHost, shadowOf } from "../../testing/ui_harness.tsx";
-import { nextTurn } from "../../testing/turns.ts";
-import { lightTheme } from "../theme/themes.ts";
+import { FlashlightApp } from "./app.tsx";
+import type { SimulatedHost } from "./host/simulated/simulated_host.ts";
+import { systemChannelName, torchChannelName, screenChannelName } from "./channels/channel_names.ts";
+import { autoTorchOn, darkThemeOn, strobeSliderPosition } from "./settings/settings.ts";
+import type { SettingsBox, WritableValue } from "./storage/settings_store.ts";
+import { cssBoxShadow, pressedUnpressedTorchLightButton } from "./ui/components/shadows.ts";
+import { captureLog, computedShadow, freshBox, freshHost, shadowOf } from "./testing/ui_harness.tsx";
+import { nextTurn } from "./testing/turns.ts";
+import { lightTheme } from "./ui/theme/themes.ts";
 
 const logPrefix = "MainPage :: currentAppState :: ";
 
