@@ -12,11 +12,13 @@ import { MainPage } from "./ui/pages/main_page.tsx";
 import { darkTheme, lightTheme } from "./ui/theme/themes.ts";
 import { KeyWatcher } from "./ui/key_watcher.tsx";
 
+/** What a test may hand the root. */
 export interface FlashlightAppProps {
   /** Hands the root to a test once it has made its controllers. */
   onBuilt?: (app: FlashlightApp) => void;
 }
 
+/** The application root: the two light controllers and the shell under the stored theme. */
 export class FlashlightApp extends Component<FlashlightAppProps> {
   readonly flashLightController: FlashLightController;
   readonly screenLightController: ScreenBrightnessController;

@@ -8,6 +8,7 @@ import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
 import { startApp } from "./start_app.tsx";
 
+/** Starts the app in the page's #app element. */
 export async function main(): Promise<void> {
   markStartup(startupMarks.entry);
   const fileSystem = createOpfsFileSystem();

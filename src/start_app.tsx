@@ -10,12 +10,14 @@ import { settingsBoxName } from "./settings/settings.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
 import { StartupErrorPage } from "./ui/pages/startup_error_page.tsx";
 
+/** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
   root: HTMLElement;
   /** The file system the box lives on; the origin private file system when not given. */
   fileSystem?: () => Promise<FileSystem>;
 }
 
+/** Opens the settings box, then draws the app, or a message when the box cannot be opened. */
 export async function startApp({ root, fileSystem = createOpfsFileSystem }: StartOptions): Promise<void> {
   try {
     useFileSystem(await fileSystem());

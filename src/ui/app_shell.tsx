@@ -4,24 +4,28 @@
 import { Component, type ComponentChildren } from "preact";
 import "./app.css";
 import { AppContextHolder, type AppContext } from "./build_context.ts";
-import { type Navigator, NavigatorHost } from "./navigator.tsx";
+import { type DialogNavigator, DialogNavigatorHost } from "./dialog_navigator.tsx";
 import type { Theme } from "./theme/themes.ts";
 import { cssColor, hexColor } from "./theme/color.ts";
 import { themeCssVariables } from "./theme/themes.ts";
 
+/** The title the shell gives the document. */
 export const appTitle = "Ostravane";
+/** The language of every text on screen. */
 export const appLocale = "en-US";
 
+/** The shell's title, the theme in effect and the page it holds. */
 export interface AppShellProps {
   title: string;
   theme: Theme;
   home: ComponentChildren;
 }
 
+/** The frame around the page: the document's title and language, the theme and the dialog navigator. */
 export class AppShell extends Component<AppShellProps> {
-  private navigator: Navigator | null = null;
+  private navigator: DialogNavigator | null = null;
 
-  private readonly setNavigator = (navigator: Navigator) => {
+  private readonly setNavigator = (navigator: DialogNavigator) => {
     this.navigator = navigator;
   };
 
@@ -39,7 +43,7 @@ export class AppShell extends Component<AppShellProps> {
     return (
       <div class={`app-shell theme-${theme.brightness}`} lang={appLocale} style={themeCssVariables(theme)}>
         <AppContextHolder.Provider value={context}>
-          <NavigatorHost navigatorRef={this.setNavigator}>{home}</NavigatorHost>
+          <DialogNavigatorHost navigatorRef={this.setNavigator}>{home}</DialogNavigatorHost>
         </AppContextHolder.Provider>
       </div>
     );
@@ -47,7 +51,7 @@ export class AppShell extends Component<AppShellProps> {
 
   // The navigator host is made while the first frame is built, after this shell's render: the
   // page reaches it through this stable forwarder.
-  private readonly forwardingNavigator: Navigator = {
+  private readonly forwardingNavigator: DialogNavigator = {
     showDialog: (options) => {
       if (!this.navigator) throw new Error("The navigator is not ready yet");
       return this.navigator.showDialog(options);

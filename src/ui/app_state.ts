@@ -1,8 +1,10 @@
 // The light mode the main screen shows. Each member is a frozen singleton, so `===` compares
 // modes, and it prints as "AppState.torch" and so on (the main screen logs that form).
 
+/** The name of a mode, as it prints after "AppState.". */
 export type AppStateName = "none" | "torch" | "screen" | "strobe";
 
+/** One mode: its name and its text form. */
 export interface AppStateMember {
   readonly name: AppStateName;
   toString(): string;
@@ -13,6 +15,7 @@ function member(name: AppStateName): AppStateMember {
   return Object.freeze({ name, toString: () => text });
 }
 
+/** The four modes, each a frozen singleton. */
 export const AppState = Object.freeze({
   none: member("none"),
   torch: member("torch"),
@@ -20,6 +23,7 @@ export const AppState = Object.freeze({
   strobe: member("strobe"),
 });
 
+/** One of the four modes. */
 export type AppState = (typeof AppState)[keyof typeof AppState];
 
 /** Every mode, in declaration order. */

@@ -2,7 +2,7 @@
 // that shows dialogs over the page. The shell provides it.
 import { createContext } from "preact";
 import { lightTheme, type Theme } from "./theme/themes.ts";
-import type { Navigator } from "./navigator.tsx";
+import type { DialogNavigator } from "./dialog_navigator.tsx";
 
 /** What a component knows about where it is drawn: here, the theme in effect. */
 export interface BuildContext {
@@ -11,7 +11,7 @@ export interface BuildContext {
 
 /** The build context every component of the app gets: the theme and the dialog navigator. */
 export interface AppContext extends BuildContext {
-  readonly navigator: Navigator | null;
+  readonly navigator: DialogNavigator | null;
 }
 
 /** Carries the app context from the shell down to every component. */

@@ -2,17 +2,20 @@
 // screen and builds from the box the listenable carries.
 import { Component, type ComponentChildren } from "preact";
 
+/** Something that tells its listeners of a change and carries a value to build from. */
 export interface Listenable<T> {
   addListener(callback: () => void): void;
   removeListener(callback: () => void): void;
   readonly value: T;
 }
 
+/** What to listen to and how to build from its value. */
 export interface KeyWatcherProps<T> {
   listenable: Listenable<T>;
   builder: (value: T) => ComponentChildren;
 }
 
+/** Rebuilds its content on each change of its listenable. */
 export class KeyWatcher<T> extends Component<KeyWatcherProps<T>> {
   private listening: Listenable<T> | null = null;
   private readonly changed = () => this.setState({});

@@ -1,5 +1,6 @@
 // Our own icons, drawn as inline SVG in the current text colour.
 
+/** An icon's size in logical pixels and its CSS colour. */
 export interface IconProps {
   sizePx: number;
   color: string;

@@ -11,13 +11,13 @@ import { cssBoxShadow, pressedUnpressedTorchLightButton } from "./shadows.ts";
 function draw(state: AppState, theme = lightTheme) {
   const onTorchStateChanged = vi.fn();
   const onScreenLightStateChanged = vi.fn();
-  const view = (m: AppState) => (
+  const view = (appState: AppState) => (
     <Shell theme={theme}>
       <LightStateWidget
-        state={m}
+        state={appState}
         onTorchStateChanged={onTorchStateChanged}
         onScreenLightStateChanged={onScreenLightStateChanged}
-        _visible={m !== AppState.screen}
+        visible={appState !== AppState.screen}
       />
     </Shell>
   );
@@ -25,7 +25,7 @@ function draw(state: AppState, theme = lightTheme) {
   return {
     onTorchStateChanged,
     onScreenLightStateChanged,
-    rerender: (m: AppState) => result.rerender(view(m)),
+    rerender: (appState: AppState) => result.rerender(view(appState)),
     torch: () => screen.getByRole("button", { name: /^Torch/ }),
     screenLight: () => screen.getByRole("button", { name: "Screen light" }),
     panel: () => result.container.querySelector(".light-panel-outer") as HTMLElement,

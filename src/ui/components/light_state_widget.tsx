@@ -15,17 +15,18 @@ import {
   pressedUnpressedTorchLightButton,
 } from "./shadows.ts";
 
+/** The mode on screen, the two mode handlers, and whether the panel shows at full opacity. */
 export interface LightStateWidgetProps {
   state: AppState;
   onTorchStateChanged: (on: boolean) => void;
   onScreenLightStateChanged: (on: boolean) => void;
-  _visible: boolean;
+  visible: boolean;
 }
 
 // One base colour for all four stops, chosen by the stored dark-theme setting.
 const gradientBaseLight = [171, 189, 210] as const;
 const gradientBaseDark = [16, 34, 46] as const;
-export const gradientStops = [0.1, 0.3, 0.8, 1.0] as const;
+const gradientStops = [0.1, 0.3, 0.8, 1.0] as const;
 const offOpacities = [0.2, 0.4, 0.7, 1.0] as const;
 const onOpacities = [0.8, 0.5, 0.5, 0.8] as const;
 
@@ -40,7 +41,9 @@ export function torchGradient(darkThemeOn: boolean, torchOn: boolean): string {
   return `linear-gradient(to bottom right, ${stops.join(", ")})`;
 }
 
-export class _LightController extends Component<LightStateWidgetProps> {
+// The panel's state object: it lives while the panel is on screen and is redrawn from each new
+// description that `LightStateWidget` hands it.
+class _LightController extends Component<LightStateWidgetProps> {
   static override contextType = AppContextHolder;
   declare context: AppContext;
 
@@ -67,7 +70,7 @@ export class _LightController extends Component<LightStateWidgetProps> {
 
   buildLightControlOption() {
     return (
-      <div class="light-panel-outer" style={fadeStyle(this.props._visible ? 1.0 : 0.1)}>
+      <div class="light-panel-outer" style={fadeStyle(this.props.visible ? 1.0 : 0.1)}>
         <div class="light-panel" style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}>
           {this.buildTorchOnOffButton()}
           {this.buildScreenLightOnOffButton()}
@@ -116,6 +119,7 @@ export class _LightController extends Component<LightStateWidgetProps> {
   }
 }
 
+/** The light control panel, drawn from the mode the page hands over. */
 export function LightStateWidget(props: LightStateWidgetProps) {
   return <_LightController {...props} />;
 }

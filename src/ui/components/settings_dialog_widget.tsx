@@ -4,13 +4,13 @@ import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { autoTorchOn, darkThemeOn, type Setting } from "../../settings/settings.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
-import type { DialogRoute } from "../navigator.tsx";
+import type { DialogRoute } from "../dialog_navigator.tsx";
 import { cssColor } from "../theme/color.ts";
 import { subtitleText, titleText, type TextStyle } from "../theme/themes.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
 
-export const dialogBarrierColor = 0x80000000;
-export const dialogTransitionMs = 400;
+const dialogBarrierColor = 0x80000000;
+const dialogTransitionMs = 400;
 
 /** Opens the settings dialog over the page that holds `context`. */
 export function showSettingsDialog(context: AppContext): void {
@@ -24,7 +24,7 @@ export function showSettingsDialog(context: AppContext): void {
 }
 
 /** What the dialog is drawn from: the route it is shown on. */
-export interface DialogWidgetProps {
+interface DialogWidgetProps {
   route: DialogRoute;
 }
 
@@ -37,7 +37,10 @@ function textStyle(style: TextStyle, color: number) {
   return { fontSize: `${style.fontSizePx}px`, fontWeight: style.fontWeight, color: cssColor(color) };
 }
 
-export class __DialogWidget extends Component<DialogWidgetProps> {
+// The dialog comes in two parts: `_DialogWidget` is the immutable description made for each
+// opening, and `__DialogWidget` its state object, which holds the two working copies from the
+// opening to the closing.
+class __DialogWidget extends Component<DialogWidgetProps> {
   static override contextType = AppContextHolder;
   declare context: AppContext;
 
@@ -108,6 +111,6 @@ export class __DialogWidget extends Component<DialogWidgetProps> {
   }
 }
 
-export function _DialogWidget(props: DialogWidgetProps) {
+function _DialogWidget(props: DialogWidgetProps) {
   return <__DialogWidget {...props} />;
 }

@@ -34,11 +34,12 @@ function openSettingsDialog(context: AppContext): void {
   reportDropped(dialogLoading, "Loading the settings dialog");
 }
 
+/** Whether the button shows at its full opacity (all modes but the screen light). */
 export interface SettingsStateWidgetProps {
   visible: boolean;
 }
 
-// A class only to read the context: it keeps no state of its own.
+/** The settings button; a class only to read the context, it keeps no state of its own. */
 export class SettingsStateWidget extends Component<SettingsStateWidgetProps> {
   static override contextType = AppContextHolder;
   declare context: AppContext;

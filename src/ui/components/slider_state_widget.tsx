@@ -6,12 +6,14 @@ import { reportDropped } from "../../base/report_dropped.ts";
 import { brightnessSliderPosition, type Setting, sliderRange, strobeSliderPosition } from "../../settings/settings.ts";
 import { fadeStyle } from "./fade.ts";
 
+/** The slider handler for the mode on screen, and which mode that is. */
 export interface SliderStateWidgetProps {
   onValueChanged: (value: number) => void;
   isStrobeMode: boolean;
   isScreenMode: boolean;
 }
 
+/** The slider strip: the slider of the mode on screen, or an empty box. */
 export function SliderStateWidget(props: SliderStateWidgetProps) {
   const visible = props.isStrobeMode || props.isScreenMode;
   return (
@@ -23,13 +25,13 @@ export function SliderStateWidget(props: SliderStateWidgetProps) {
   );
 }
 
-export function SliderWidget({ isStrobeMode, isScreenMode, onValueChanged }: SliderStateWidgetProps) {
+function SliderWidget({ isStrobeMode, isScreenMode, onValueChanged }: SliderStateWidgetProps) {
   if (isStrobeMode) return <StrobeSliderWidget onValueChanged={onValueChanged} />;
   if (isScreenMode) return <ScreenSliderWidget onValueChanged={onValueChanged} />;
   return <div class="slider-empty" />;
 }
 
-export interface SliderProps {
+interface SliderProps {
   onValueChanged: (value: number) => void;
 }
 
@@ -105,7 +107,7 @@ abstract class PositionSlider extends Component<SliderProps> {
   }
 }
 
-export class _StrobeSliderWidget extends PositionSlider {
+class _StrobeSliderWidget extends PositionSlider {
   protected readonly position = strobeSliderPosition;
   protected readonly label = "Strobe speed";
   protected sent(position: number): number {
@@ -113,7 +115,7 @@ export class _StrobeSliderWidget extends PositionSlider {
   }
 }
 
-export class _ScreenSliderWidget extends PositionSlider {
+class _ScreenSliderWidget extends PositionSlider {
   protected readonly position = brightnessSliderPosition;
   protected readonly label = "Screen brightness";
   protected sent(position: number): number {
@@ -121,10 +123,10 @@ export class _ScreenSliderWidget extends PositionSlider {
   }
 }
 
-export function StrobeSliderWidget(props: SliderProps) {
+function StrobeSliderWidget(props: SliderProps) {
   return <_StrobeSliderWidget {...props} />;
 }
 
-export function ScreenSliderWidget(props: SliderProps) {
+function ScreenSliderWidget(props: SliderProps) {
   return <_ScreenSliderWidget {...props} />;
 }

@@ -14,7 +14,7 @@ function draw(state: AppState) {
       <StrobeStateWidget
         state={state}
         onStrobeStateChanged={onStrobeStateChanged}
-        _visible={state !== AppState.screen}
+        visible={state !== AppState.screen}
       />
     </Shell>,
   );

@@ -8,13 +8,16 @@ import { fadeStyle } from "./fade.ts";
 import { cssBoxShadow, mainWidgetShadow } from "./shadows.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
 
+/** The mode on screen, the strobe handler, and whether the bar shows at full opacity. */
 export interface StrobeStateWidgetProps {
   state: AppState;
   onStrobeStateChanged: (on: boolean) => void;
-  _visible: boolean;
+  visible: boolean;
 }
 
-export class _StrobeController extends Component<StrobeStateWidgetProps> {
+// The bar's state object: it lives while the bar is on screen and is redrawn from each new
+// description that `StrobeStateWidget` hands it.
+class _StrobeController extends Component<StrobeStateWidgetProps> {
   static override contextType = AppContextHolder;
   declare context: AppContext;
 
@@ -33,7 +36,7 @@ export class _StrobeController extends Component<StrobeStateWidgetProps> {
 
   buildStrobeOption() {
     return (
-      <div class="strobe-bar-outer" style={fadeStyle(this.props._visible ? 1.0 : 0.1)}>
+      <div class="strobe-bar-outer" style={fadeStyle(this.props.visible ? 1.0 : 0.1)}>
         <div class="strobe-bar" style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}>
           <img class="strobe-image" src={strobeImageUrl} width={40} height={40} alt="" />
           <span class="strobe-label">Strobe light</span>
@@ -46,6 +49,7 @@ export class _StrobeController extends Component<StrobeStateWidgetProps> {
   }
 }
 
+/** The strobe bar, drawn from the mode the page hands over. */
 export function StrobeStateWidget(props: StrobeStateWidgetProps) {
   return <_StrobeController {...props} />;
 }

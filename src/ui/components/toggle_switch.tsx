@@ -2,12 +2,14 @@
 // and flips with Space or Enter. When on it is drawn in activeToggle; when off its thumb is in
 // the button role and its track in the disabled role.
 
+/** Whether the switch is on, what it calls when flipped, and its accessible name. */
 export interface ToggleSwitchProps {
   checked: boolean;
   onChange: (value: boolean) => void;
   label: string;
 }
 
+/** An on/off switch that reports the flipped value and leaves showing it to its owner. */
 export function ToggleSwitch({ checked, onChange, label }: ToggleSwitchProps) {
   return (
     <button

@@ -10,14 +10,17 @@ export class StreamAlreadyListenedError extends Error {
   }
 }
 
+/** A listener's hold on a stream; cancelling it stops the deliveries. */
 export interface StreamSubscription {
   cancel(): void;
 }
 
+/** The listening side of a stream. */
 export interface ListenableStream<T> {
   listen(onData: (value: T) => void, onDone?: () => void): StreamSubscription;
 }
 
+/** The adding side of a single-subscription stream, and its stream. */
 export class StreamSource<T> {
   private readonly held: T[] = [];
   private onData: ((value: T) => void) | null = null;

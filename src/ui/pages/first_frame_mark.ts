@@ -9,6 +9,7 @@ export const startupMarks = {
   boxOpen: "ostravane-box-open",
 } as const;
 
+/** Sets a performance mark where the platform has them. */
 export function markStartup(name: string): void {
   if (typeof performance !== "undefined" && typeof performance.mark === "function") performance.mark(name);
 }

@@ -14,24 +14,27 @@ import { firstFrameMark } from "./first_frame_mark.ts";
 import type { StreamSubscription } from "./app_state_stream.ts";
 import { ModeController } from "./mode_controller.ts";
 
+/** The two controllers the root made, carried by every page value. */
 export interface MainPageProps {
   flashLightController: FlashLightController;
   screenLightController: ScreenBrightnessController;
 }
 
-export const versionLabel = "v1.0.0";
+const versionLabel = "v1.0.0";
 
 interface MainPageView {
-  m: AppState;
+  /** The mode the screen shows: the last one the mode controller published. */
+  appState: AppState;
 }
 
-export class _MainPageState extends Component<MainPageProps, MainPageView> {
+// The page's state object, made when the page is first placed; `MainPage` is its description.
+class _MainPageState extends Component<MainPageProps, MainPageView> {
   readonly modeController: ModeController;
   private subscription: StreamSubscription | null = null;
 
   constructor(props: MainPageProps) {
     super(props);
-    this.state = { m: AppState.none };
+    this.state = { appState: AppState.none };
     this.modeController = new ModeController(() => this.props);
     // Before the first frame: with "torch at start" the torch is on before anything is drawn;
     // the first frame still shows none and the next one the torch.
@@ -39,7 +42,7 @@ export class _MainPageState extends Component<MainPageProps, MainPageView> {
   }
 
   override componentDidMount(): void {
-    this.subscription = this.modeController.stream.listen((m) => this.setState({ m }));
+    this.subscription = this.modeController.stream.listen((appState) => this.setState({ appState }));
     if (typeof performance !== "undefined" && performance.getEntriesByName(firstFrameMark).length === 0) {
       performance.mark(firstFrameMark);
     }
@@ -47,40 +50,44 @@ export class _MainPageState extends Component<MainPageProps, MainPageView> {
 
   override componentDidUpdate(_props: MainPageProps, previous: MainPageView): void {
     // The display stays awake while any light runs.
-    const wasLit = previous.m !== AppState.none;
-    const isLit = this.state.m !== AppState.none;
+    const wasLit = previous.appState !== AppState.none;
+    const isLit = this.state.appState !== AppState.none;
     if (wasLit !== isLit) systemChrome.setKeepScreenOn(isLit);
   }
 
   override componentWillUnmount(): void {
     this.subscription?.cancel();
     this.modeController.dispose();
-    if (this.state.m !== AppState.none) systemChrome.setKeepScreenOn(false);
+    if (this.state.appState !== AppState.none) systemChrome.setKeepScreenOn(false);
   }
 
   override render() {
-    const m = this.state.m;
+    const appState = this.state.appState;
     const controller = this.modeController;
-    console.log(`MainPage :: currentAppState :: ${String(m)}`);
-    const visible = m !== AppState.screen;
+    console.log(`MainPage :: currentAppState :: ${String(appState)}`);
+    const visible = appState !== AppState.screen;
     return (
       <main class="main-page">
         <div class="main-column">
           <SettingsStateWidget visible={visible} />
           <div class="gap" />
-          <StrobeStateWidget state={m} onStrobeStateChanged={controller.strobe.bind(controller)} _visible={visible} />
+          <StrobeStateWidget
+            state={appState}
+            onStrobeStateChanged={controller.strobe.bind(controller)}
+            visible={visible}
+          />
           <div class="gap" />
           <LightStateWidget
-            state={m}
+            state={appState}
             onTorchStateChanged={controller.torch.bind(controller)}
             onScreenLightStateChanged={controller.screen.bind(controller)}
-            _visible={visible}
+            visible={visible}
           />
           <div class="gap" />
           <SliderStateWidget
-            onValueChanged={controller.sliderHandlerFor(m)}
-            isStrobeMode={m === AppState.strobe}
-            isScreenMode={m === AppState.screen}
+            onValueChanged={controller.sliderHandlerFor(appState)}
+            isStrobeMode={appState === AppState.strobe}
+            isScreenMode={appState === AppState.screen}
           />
           <div class="gap" />
           <div class="version-label">{versionLabel}</div>
@@ -90,6 +97,7 @@ export class _MainPageState extends Component<MainPageProps, MainPageView> {
   }
 }
 
+/** The main page, carrying the root's controllers to its long-lived state object. */
 export function MainPage(props: MainPageProps) {
   return <_MainPageState {...props} />;
 }

@@ -18,6 +18,7 @@ export interface MainPageControllers {
   readonly screenLightController: ScreenBrightnessController;
 }
 
+/** Keeps the three light modes exclusive and publishes the mode on screen. */
 export class ModeController {
   readonly appStateController = new StreamSource<AppState>();
   private disposed = false;

@@ -6,11 +6,12 @@ export function alphaFromOpacity(opacity: number): number {
   return Math.trunc(opacity * 255) & 0xff;
 }
 
+/** An ARGB colour from red, green and blue (0 to 255) and an opacity from 0 to 1. */
 export function argbFromRgbo(red: number, green: number, blue: number, opacity: number): number {
   return ((alphaFromOpacity(opacity) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
 }
 
-export const alphaOf = (argb: number) => (argb >>> 24) & 0xff;
+const alphaOf = (argb: number) => (argb >>> 24) & 0xff;
 
 /** `rgba(r, g, b, a)` for an ARGB colour; the alpha byte over 255, rounded to 4 places. */
 export function cssColor(argb: number): string {

@@ -2,8 +2,10 @@
 // the stored dark-theme setting, never from the device's own light or dark preference.
 import { argbFromRgbo, cssColor } from "./color.ts";
 
+/** Whether a look is light or dark. */
 export type Brightness = "light" | "dark";
 
+/** The colour roles the screen is drawn in, as ARGB values. */
 export interface Palette {
   readonly primary: number;
   readonly accent: number;
@@ -31,12 +33,14 @@ export interface ColorScheme {
   readonly brightness: Brightness;
 }
 
+/** A text role: size in logical pixels, weight and ARGB colour. */
 export interface TextStyle {
   readonly fontSizePx: number;
   readonly fontWeight: number;
   readonly color: number;
 }
 
+/** One look: palette, colour scheme, text colour and brightness. */
 export interface Theme {
   readonly brightness: Brightness;
   readonly palette: Palette;
@@ -113,7 +117,9 @@ function makeDarkTheme(): Theme {
 }
 
 // Made when this module is first loaded, that is on first use, and never changed.
+/** The light look. */
 export const lightTheme: Theme = makeLightTheme();
+/** The dark look. */
 export const darkTheme: Theme = makeDarkTheme();
 
 /** The large title style of the theme in effect. */

@@ -4,12 +4,14 @@
 import { Component, type ComponentChildren } from "preact";
 import { cssColor } from "./theme/color.ts";
 
+/** An open dialog, as its content sees it. */
 export interface DialogRoute {
   /** Closes the dialog (with its closing fade); does nothing when it is already closing. */
   pop(): void;
   readonly isOpen: boolean;
 }
 
+/** How a dialog looks and what it holds. */
 export interface DialogOptions {
   barrierColor: number;
   transitionMs: number;
@@ -18,7 +20,8 @@ export interface DialogOptions {
   build: (route: DialogRoute) => ComponentChildren;
 }
 
-export interface Navigator {
+/** Shows dialogs over the page. */
+export interface DialogNavigator {
   showDialog(options: DialogOptions): DialogRoute;
 }
 
@@ -30,7 +33,7 @@ interface OpenRoute {
 }
 
 const historyMarker = "ostravaneDialog";
-// Ids are unique across navigators, so a history entry can never be taken for another's.
+// Ids are unique across dialog navigators, so a history entry can never be taken for another's.
 let nextRouteId = 1;
 
 class RouteHandle implements DialogRoute {
@@ -43,13 +46,17 @@ class RouteHandle implements DialogRoute {
   }
 }
 
-interface NavigatorHostProps {
+interface DialogNavigatorHostProps {
   children: ComponentChildren;
   /** Hands the navigator to whoever provides it to the page (the shell). */
-  navigatorRef: (navigator: Navigator) => void;
+  navigatorRef: (navigator: DialogNavigator) => void;
 }
 
-export class NavigatorHost extends Component<NavigatorHostProps, { routes: OpenRoute[] }> implements Navigator {
+/** Holds the page and draws the open dialogs over it; it is the shell's dialog navigator. */
+export class DialogNavigatorHost
+  extends Component<DialogNavigatorHostProps, { routes: OpenRoute[] }>
+  implements DialogNavigator
+{
   override state = { routes: [] as OpenRoute[] };
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Routes whose history entry is still on the stack, top last. */
@@ -60,7 +67,7 @@ export class NavigatorHost extends Component<NavigatorHostProps, { routes: OpenR
   private focusToRestore: HTMLElement | null = null;
   private readonly dialogElements = new Map<number, HTMLElement>();
 
-  constructor(props: NavigatorHostProps) {
+  constructor(props: DialogNavigatorHostProps) {
     super(props);
     props.navigatorRef(this);
   }
