@@ -149,8 +149,7 @@ describe("the main page", () => {
     expect(strobeSwitch().getAttribute("aria-checked")).toBe("true");
     expect((screen.getByRole("slider") as HTMLInputElement).value).toBe("10");
     const ticks = host.callsOn(torchChannelName).length;
-    await new Promise((done) => setTimeout(done, 200));
-    expect(host.callsOn(torchChannelName).length).toBeGreaterThan(ticks + 2);
+    await waitFor(() => expect(host.callsOn(torchChannelName).length).toBeGreaterThan(ticks + 2));
     expect(methods(host, torchChannelName).filter((m) => m === "hasTorch")).toHaveLength(1);
     expect(host.callsOn(systemChannelName, "setPreferredOrientations")).toHaveLength(1);
   });

@@ -32,46 +32,43 @@ const dialogGone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBe
 describe("settings dialog", () => {
   afterEach(() => cleanup());
 
-  it("opens on a fresh install with both switches off and the texts in place", async () => {
+  it("holds the title, both switches and OK", async () => {
     await freshBox();
     const { dialog } = await openDialog();
-    expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe("false");
-    expect(switchNamed("Torch enable at startup").getAttribute("aria-checked")).toBe("false");
     expect(dialog.textContent).toBe("SettingsDark ThemeTorch enable at startupOK");
   });
 
-  it("shows the stored values, and reads a stored value of the wrong type as off", async () => {
-    await freshBox({ [darkKey]: true, [autoTorchKey]: 1 });
+  it.each([
+    { stored: {}, dark: false, autoTorch: false },
+    { stored: { [darkKey]: true, [autoTorchKey]: 1 }, dark: true, autoTorch: false },
+    { stored: { [darkKey]: 1, [autoTorchKey]: true }, dark: false, autoTorch: true },
+  ])("opens on $stored showing dark theme $dark and torch at start $autoTorch", async ({ stored, dark, autoTorch }) => {
+    await freshBox(stored);
     await openDialog();
-    expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe("true");
-    expect(switchNamed("Torch enable at startup").getAttribute("aria-checked")).toBe("false");
+    expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe(String(dark));
+    expect(switchNamed("Torch enable at startup").getAttribute("aria-checked")).toBe(String(autoTorch));
   });
 
-  it("writes both working copies on OK, dark theme first, then closes", async () => {
-    const box = await freshBox();
-    const put = vi.spyOn(box, "put");
-    await openDialog();
-    switchNamed("Dark Theme").click();
-    switchNamed("Torch enable at startup").click();
-    expect(put).not.toHaveBeenCalled();
-    screen.getByRole("button", { name: "OK" }).click();
-    expect(put.mock.calls).toEqual([
-      [darkKey, true],
-      [autoTorchKey, true],
-    ]);
-    await dialogGone();
-  });
-
-  it("writes both keys on OK even when nothing changed", async () => {
-    const box = await freshBox();
-    const put = vi.spyOn(box, "put");
-    await openDialog();
-    screen.getByRole("button", { name: "OK" }).click();
-    expect(put.mock.calls).toEqual([
-      [darkKey, false],
-      [autoTorchKey, false],
-    ]);
-  });
+  it.each([
+    { flipped: ["Dark Theme", "Torch enable at startup"], dark: true, autoTorch: true },
+    { flipped: ["Torch enable at startup"], dark: false, autoTorch: true },
+    { flipped: [], dark: false, autoTorch: false },
+  ])(
+    "after flipping $flipped writes both working copies on OK, dark theme first, then closes",
+    async ({ flipped, dark, autoTorch }) => {
+      const box = await freshBox();
+      const put = vi.spyOn(box, "put");
+      await openDialog();
+      for (const name of flipped) switchNamed(name).click();
+      expect(put).not.toHaveBeenCalled();
+      screen.getByRole("button", { name: "OK" }).click();
+      expect(put.mock.calls).toEqual([
+        [darkKey, dark],
+        [autoTorchKey, autoTorch],
+      ]);
+      await dialogGone();
+    },
+  );
 
   it.each([
     ["Escape", () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
