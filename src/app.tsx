@@ -5,8 +5,7 @@ import { Component } from "preact";
 import { systemChrome } from "./channels/system_chrome.ts";
 import { FlashLightController } from "./controllers/flashlight_controller.ts";
 import { ScreenBrightnessController } from "./controllers/screen_brightness_controller.ts";
-import { darkThemeOn, watchSettings } from "./settings/settings.ts";
-import type { KeyListenable } from "./storage/settings_store.ts";
+import { darkThemeOn, type SettingsWatcher, watchSettings } from "./settings/settings.ts";
 import { AppShell, appTitle } from "./ui/app_shell.tsx";
 import { MainPage } from "./ui/pages/main_page.tsx";
 import { darkTheme, lightTheme } from "./ui/theme/themes.ts";
@@ -33,7 +32,7 @@ export class FlashlightApp extends Component<FlashlightAppProps> {
     props.onBuilt?.(this);
   }
 
-  private readonly themeWatcher: KeyListenable;
+  private readonly themeWatcher: SettingsWatcher;
 
   private readonly buildShell = () => {
     const theme = darkThemeOn.read() ? darkTheme : lightTheme;

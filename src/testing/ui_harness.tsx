@@ -7,7 +7,7 @@ import { SimulatedHost } from "../host/simulated/simulated_host.ts";
 import { settingsBoxName } from "../settings/settings.ts";
 import { MemoryFileSystem } from "../storage/fs/memory_fs.ts";
 import { initStore, open, type SettingsBox, useFileSystem, type WritableValue } from "../storage/settings_store.ts";
-import { AppShell } from "../ui/app_shell.tsx";
+import { AppShell, appTitle } from "../ui/app_shell.tsx";
 import { lightTheme, type Theme } from "../ui/theme/themes.ts";
 
 let run = 0;
@@ -32,7 +32,7 @@ export function freshHost(): SimulatedHost {
 
 /** The app's shell under `theme` (light by default) around `children`. */
 export function Shell({ theme = lightTheme, children }: { theme?: Theme; children: ComponentChildren }) {
-  return <AppShell title="Ostravane" theme={theme} home={children} />;
+  return <AppShell title={appTitle} theme={theme} home={children} />;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryFileSystem } from "../../storage/fs/memory_fs.ts";
-import { darkThemeOn, settingsBoxName } from "../../settings/settings.ts";
-import { initStore, open, type SettingsBox, useFileSystem } from "../../storage/settings_store.ts";
+import { darkThemeOn } from "../../settings/settings.ts";
+import type { SettingsBox } from "../../storage/settings_store.ts";
+import { freshBox } from "../../testing/ui_harness.tsx";
 import { darkTheme, lightTheme } from "../theme/themes.ts";
 import {
   cssBoxShadow,
@@ -11,12 +11,9 @@ import {
 } from "./shadows.ts";
 
 let box: SettingsBox;
-let run = 0;
 
 beforeEach(async () => {
-  useFileSystem(new MemoryFileSystem());
-  initStore(`/shadows-${++run}`);
-  box = await open(settingsBoxName);
+  box = await freshBox();
 });
 
 describe("shadows", () => {
