@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.*", "**/node_modules/**"],
         },
       },
@@ -22,7 +22,7 @@ export default defineConfig({
         optimizeDeps: { include: ["preact", "preact/hooks", "preact/jsx-runtime", "@testing-library/preact"] },
         test: {
           name: "browser",
-          include: ["src/**/*.browser.test.{ts,tsx}", "test/**/*.browser.test.{ts,tsx}"],
+          include: ["src/**/*.browser.test.{ts,tsx}"],
           browser: {
             enabled: true,
             headless: true,

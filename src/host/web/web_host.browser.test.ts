@@ -6,6 +6,7 @@ import {
   PlatformException,
 } from "../../channels/method_channel.ts";
 import {
+  channelMethods,
   pathChannelName,
   screenChannelName,
   systemChannelName,
@@ -15,7 +16,7 @@ import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "
 import { KeepAwake } from "./keep_awake.ts";
 import type { WakeLockPort, WakeLockSentinelLike } from "./ports.ts";
 import { dimmerLayerId, dimOpacity } from "./screen_dimmer.ts";
-import { orientationLockType } from "./system_chrome.ts";
+import { orientationLockType } from "./web_system_ui.ts";
 import { StubCamera, StubVisibility } from "./testing/stub_camera.ts";
 import { WebHost } from "./web_host.ts";
 
@@ -152,8 +153,8 @@ describe("start-up requests and documents folder", () => {
     const { system, host } = setup();
     expect(await system.invokeMethod("setPreferredOrientations", ["portraitUp", "portraitDown"])).toBeNull();
     expect(await system.invokeMethod("setEnabledSystemUIOverlays", ["bottom"])).toBeNull();
-    expect(host.chrome.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
-    expect(host.chrome.enabledOverlays).toEqual(["bottom"]);
+    expect(host.systemUi.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
+    expect(host.systemUi.enabledOverlays).toEqual(["bottom"]);
   });
 
   it.each([
@@ -175,15 +176,23 @@ describe("start-up requests and documents folder", () => {
     await expect(system.invokeMethod(method, args)).rejects.toBeInstanceOf(PlatformException);
   });
 
-  it.each([torchChannelName, screenChannelName, pathChannelName, systemChannelName])(
-    "%s answers an unknown method as not implemented",
-    async (name) => {
-      const { messenger } = setup();
-      await expect(new MethodChannel(name, messenger).invokeMethod("nonesuch")).rejects.toBeInstanceOf(
+  const everyMethod = Object.entries(channelMethods).flatMap(([channel, methods]) =>
+    methods.map((method) => ({ channel, method })),
+  );
+  it.each(everyMethod)("answers $method on $channel", async ({ channel, method }) => {
+    const { messenger } = setup();
+    const answer = new MethodChannel(channel, messenger).invokeMethod(method).catch((error: unknown) => error);
+    expect(await answer).not.toBeInstanceOf(MissingPluginException);
+  });
+
+  it.each(Object.keys(channelMethods))("answers a method %s does not list as not implemented", async (channel) => {
+    const { messenger } = setup();
+    for (const method of ["nonesuch", "toString", "constructor"]) {
+      await expect(new MethodChannel(channel, messenger).invokeMethod(method)).rejects.toBeInstanceOf(
         MissingPluginException,
       );
-    },
-  );
+    }
+  });
 });
 
 describe("keeping the screen awake", () => {
