@@ -6,9 +6,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HostMessenger, MethodChannel } from "../channels/method_channel.ts";
-import { documentsDirectoryMethod, pathChannelName } from "../channels/channel_names.ts";
-import { hostDocumentsDirectory, xdgDocumentsDirectory } from "./documents_directory.ts";
+import { defaultDocumentsDirectory, xdgDocumentsDirectory } from "./documents_directory.ts";
 import { BoxNotFoundError, DocumentsDirectoryError, InvalidBoxNameError, StoreNotInitialisedError } from "./errors.ts";
 import { LockHeldError } from "./fs/file_system.ts";
 import { encodeRecord } from "./record_codec.ts";
@@ -187,22 +185,9 @@ describe("documents directory", () => {
     expect((error as Error).message).toMatch(/printed nothing/);
   });
 
-  it.each([
-    ["/data/user/0/docs", "/data/user/0/docs"],
-    ["", DocumentsDirectoryError],
-    [42, DocumentsDirectoryError],
-    [null, DocumentsDirectoryError],
-  ])("asks the host's path service; an answer of %j gives %s", async (answer, expected) => {
-    const messenger = new HostMessenger();
-    messenger.setHandler(pathChannelName, (method) => (method === documentsDirectoryMethod ? answer : null));
-    const asked = hostDocumentsDirectory(new MethodChannel(pathChannelName, messenger));
-    if (typeof expected === "string") expect(await asked).toBe(expected);
-    else await expect(asked).rejects.toBeInstanceOf(expected);
-  });
-
-  it("fails clearly when no host answers the path service", async () => {
-    await expect(
-      hostDocumentsDirectory(new MethodChannel(pathChannelName, new HostMessenger())),
-    ).rejects.toBeInstanceOf(DocumentsDirectoryError);
+  it("fails clearly away from Linux under Node when start-up set no provider", async () => {
+    const error = await defaultDocumentsDirectory(false).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DocumentsDirectoryError);
+    expect((error as Error).message).toMatch(/no provider was set/);
   });
 });

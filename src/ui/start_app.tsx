@@ -3,9 +3,10 @@
 // the app's place and nothing is written to the box.
 import { render } from "preact";
 import { FlashlightApp } from "../app.tsx";
+import { hostDocumentsDirectory } from "../channels/path_channel.ts";
 import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
 import type { FileSystem } from "../storage/fs/file_system.ts";
-import { initStoreAtDocuments, open, useFileSystem } from "../storage/settings_store.ts";
+import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "../storage/settings_store.ts";
 import { settingsBoxName } from "./components/shadows.ts";
 import { markStartup, startupMarks } from "./pages/first_frame_mark.ts";
 import { StartupErrorPage } from "./pages/startup_error_page.tsx";
@@ -20,6 +21,7 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
   try {
     useFileSystem(await fileSystem());
     markStartup(startupMarks.fileSystemReady);
+    useDocumentsDirectoryProvider(hostDocumentsDirectory);
     await initStoreAtDocuments();
     markStartup(startupMarks.storeReady);
     await open(settingsBoxName);
