@@ -3,11 +3,16 @@ import preact from "@preact/preset-vite";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.mjs";
 
+// The app's debug log (console.log with the exact line): a test that checks it captures it
+// (src/testing/debug_log.ts); everywhere else the runner drops these lines.
+const debugLogLine = /^(MainPage :: currentAppState :: |Recovering corrupted box\.$|Restoring compacted file\.$)/;
+
 // Three projects: logic in Node, components and browser adapters in real Chromium, and the
 // built app end to end. Browser tests are named *.browser.test.ts(x); end-to-end *.e2e.test.ts.
 export default defineConfig({
   test: {
     reporters: ["default", "./scripts/summary_reporter.ts"],
+    onConsoleLog: (log, type) => !(type === "stdout" && debugLogLine.test(log.trimEnd())),
     projects: [
       {
         test: {

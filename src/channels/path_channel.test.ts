@@ -5,17 +5,18 @@ import { HostMessenger, MethodChannel } from "./method_channel.ts";
 import { hostDocumentsDirectory } from "./path_channel.ts";
 
 describe("the host's path service", () => {
-  it.each([
-    ["/data/user/0/docs", "/data/user/0/docs"],
-    ["", DocumentsDirectoryError],
-    [42, DocumentsDirectoryError],
-    [null, DocumentsDirectoryError],
-  ])("gives the documents directory; an answer of %j gives %s", async (answer, expected) => {
+  const answering = (answer: unknown) => {
     const messenger = new HostMessenger();
     messenger.setHandler(pathChannelName, (method) => (method === documentsDirectoryMethod ? answer : null));
-    const asked = hostDocumentsDirectory(new MethodChannel(pathChannelName, messenger));
-    if (typeof expected === "string") expect(await asked).toBe(expected);
-    else await expect(asked).rejects.toBeInstanceOf(expected);
+    return new MethodChannel(pathChannelName, messenger);
+  };
+
+  it("gives the documents directory the host answers", async () => {
+    expect(await hostDocumentsDirectory(answering("/data/user/0/docs"))).toBe("/data/user/0/docs");
+  });
+
+  it.each(["", 42, null, ["/docs"]])("refuses an answer of %j with a DocumentsDirectoryError", async (answer) => {
+    await expect(hostDocumentsDirectory(answering(answer))).rejects.toBeInstanceOf(DocumentsDirectoryError);
   });
 
   it("fails clearly when no host answers", async () => {

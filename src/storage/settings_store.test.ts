@@ -12,6 +12,7 @@ import { LockHeldError } from "./fs/file_system.ts";
 import { encodeRecord } from "./record_codec.ts";
 import type { FileSystem } from "./fs/file_system.ts";
 import { NodeFileSystem } from "./fs/node_fs.ts";
+import { cleanupAfterEach } from "../testing/cleanup.ts";
 import {
   boxNamed,
   initStore,
@@ -36,6 +37,7 @@ async function openInAnotherProcess(directory: string, ...keys: string[]): Promi
   return JSON.parse(stdout.trim().split("\n").at(-1)!) as ChildResult;
 }
 
+const defer = cleanupAfterEach();
 let root: string;
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), "velmora-store-"));
@@ -53,6 +55,7 @@ describe("settings store", () => {
     const home = join(root, "first");
     initStore(home);
     const box = await open("Box_Settings");
+    defer(() => box.close());
     expect(await open("box_settings")).toBe(box);
     expect(boxNamed("BOX_SETTINGS")).toBe(box);
     await box.put("key_slider_strobe", 1);
@@ -86,12 +89,14 @@ describe("settings store", () => {
   it("opens one box once when asked twice at the same time", async () => {
     initStore(join(root, "twice"));
     const [a, b] = await Promise.all([open("box_settings"), open("BOX_SETTINGS")]);
+    defer(() => a.close());
     expect(a).toBe(b);
   });
 
   it("forgets open boxes at initStore and names an unopened box in its error", async () => {
     initStore(join(root, "forget"));
-    await open("box_settings");
+    const box = await open("box_settings");
+    defer(() => box.close());
     initStore(join(root, "forget-other"));
     expect(() => boxNamed("box_settings")).toThrow(BoxNotFoundError);
     expect(() => boxNamed("box_settings")).toThrow(/box_settings.*open/);
@@ -105,10 +110,13 @@ describe("settings store", () => {
   it("initialises at the documents directory, or at a sub-directory of it", async () => {
     useDocumentsDirectoryProvider(async () => join(root, "documents"));
     await initStoreAtDocuments();
-    expect((await open("box_settings")).name).toBe("box_settings");
+    const box = await open("box_settings");
+    defer(() => box.close());
+    expect(box.name).toBe("box_settings");
     expect(await readFile(join(root, "documents", "box_settings.trov"))).toHaveLength(0);
     await initStoreAtDocuments("sub");
-    await open("box_settings");
+    const inSub = await open("box_settings");
+    defer(() => inSub.close());
     expect(await readFile(join(root, "documents", "sub", "box_settings.trov"))).toHaveLength(0);
   });
 
@@ -136,6 +144,7 @@ describe("put on real files", () => {
     useFileSystem(counting);
     initStore(join(root, "counted"));
     const box = await open("box_settings");
+    defer(() => box.close());
     for (const [key, value] of [
       ["key_slider_strobe", 1],
       ["key_settings_theme_dark_on", true],

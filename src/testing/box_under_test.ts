@@ -8,17 +8,19 @@ import { NotEnoughBytesError, UnknownTypeTagError, UnsupportedKeyTypeError } fro
 import { initStore, open, useFileSystem } from "../storage/settings_store.ts";
 
 export const boxName = "box_settings";
+export const boxFileName = `${boxName}.trov`;
 export const home = "/docs";
 
 export interface OpenedBox {
   get(key: string | number, defaultValue?: unknown): unknown;
   put(key: string, value: PlainValue): Promise<void>;
   compact(): Promise<void>;
+  close(): Promise<void>;
   readonly keys: (string | number)[];
   readonly supersededCount: number;
 }
 
-export const boxPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, `${boxName}.trov`);
+export const boxPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, boxFileName);
 export const copyPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, `${boxName}.trovc`);
 export const lockPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, `${boxName}.lock`);
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   HostMessenger,
   MethodChannel,
@@ -19,6 +19,7 @@ import { dimmerLayerId, dimOpacity } from "./screen_dimmer.ts";
 import { orientationLockType } from "./web_system_ui.ts";
 import { StubCamera, StubVisibility } from "./testing/stub_camera.ts";
 import { WebHost } from "./web_host.ts";
+import { nextTurn } from "../../testing/turns.ts";
 
 class StubWakeLock implements WakeLockPort {
   requests = 0;
@@ -50,7 +51,6 @@ class StubWakeLock implements WakeLockPort {
   }
 }
 
-const tick = () => new Promise<void>((done) => setTimeout(done, 10));
 let hosts: WebHost[] = [];
 afterEach(async () => {
   await Promise.all(hosts.map((host) => host.uninstall()));
@@ -199,21 +199,21 @@ describe("keeping the screen awake", () => {
   it("holds the wake lock while on, re-acquires when visible again, releases when off", async () => {
     const { system, wakeLock, visibility } = setup();
     await system.invokeMethod("setKeepScreenOn", { on: true });
-    await tick();
+    await nextTurn();
     expect(wakeLock.active).toBe(1);
     // The browser drops the lock when the page is hidden.
     visibility.set(false);
     wakeLock.held[0]!.drop();
     visibility.set(true);
-    await tick();
+    await nextTurn();
     expect(wakeLock.requests).toBe(2);
     expect(wakeLock.active).toBe(1);
     await system.invokeMethod("setKeepScreenOn", { on: false });
-    await tick();
+    await nextTurn();
     expect(wakeLock.active).toBe(0);
     visibility.set(false);
     visibility.set(true);
-    await tick();
+    await nextTurn();
     expect(wakeLock.requests).toBe(2);
   });
 
@@ -229,10 +229,13 @@ describe("keeping the screen awake", () => {
   it("shrugs off a refused lock and tries again next time", async () => {
     const wakeLock = new StubWakeLock();
     wakeLock.refuse = true;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const keepAwake = new KeepAwake(wakeLock, new StubVisibility());
     await keepAwake.set(true);
     expect(keepAwake.held).toBe(false);
     expect(keepAwake.lastError).toBeInstanceOf(DOMException);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
     wakeLock.refuse = false;
     await keepAwake.set(true);
     expect(keepAwake.held).toBe(true);
@@ -246,7 +249,7 @@ describe("keeping the screen awake", () => {
     await keepAwake.set(true);
     expect(wakeLock.requests).toBe(0);
     visibility.set(true);
-    await tick();
+    await nextTurn();
     expect(wakeLock.active).toBe(1);
   });
 });

@@ -70,6 +70,7 @@ export class WebHost {
     await this.torch.dispose();
     this.torch.detach();
     this.keepAwake.detach();
+    this.systemUi.detach();
     this.dimmer.set(null);
   }
 

@@ -23,7 +23,14 @@ export class WebSystemUi {
       | ScreenOrientationLike
       | undefined,
   ) {
-    doc.addEventListener("fullscreenchange", () => void this.applyOrientation());
+    doc.addEventListener("fullscreenchange", this.onFullscreenChange);
+  }
+
+  private readonly onFullscreenChange = () => void this.applyOrientation();
+
+  /** Stops following fullscreen changes. */
+  detach(): void {
+    this.doc.removeEventListener("fullscreenchange", this.onFullscreenChange);
   }
 
   get preferredOrientations(): readonly DeviceOrientation[] {
