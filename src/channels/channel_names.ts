@@ -5,7 +5,9 @@
 
 /** The camera torch: each method takes no arguments and answers a bool. */
 export const torchChannelName = "torch_channel";
+/** The methods of "torch_channel". */
 export const torchMethods = ["hasTorch", "lightOn", "lightOff", "dispose"] as const;
+/** A method of "torch_channel". */
 export type TorchMethod = (typeof torchMethods)[number];
 
 /**
@@ -13,37 +15,44 @@ export type TorchMethod = (typeof torchMethods)[number];
  * none); "setBrightness" takes a map { brightness: number or null } and answers null.
  */
 export const screenChannelName = "screen_channel";
+/** The methods of "screen_channel". */
 export const screenMethods = ["brightness", "setBrightness"] as const;
+/** A method of "screen_channel". */
 export type ScreenMethod = (typeof screenMethods)[number];
 
-/** "getApplicationDocumentsDirectory" answers the absolute path of the documents folder. */
+/** The host's path service. */
 export const pathChannelName = "path_channel";
+/** Answers the absolute path of the documents folder. */
 export const documentsDirectoryMethod = "getApplicationDocumentsDirectory";
+/** The methods of "path_channel". */
 export const pathMethods = [documentsDirectoryMethod] as const;
+/** A method of "path_channel". */
 export type PathMethod = (typeof pathMethods)[number];
 
-/**
- * Requests about the system around the app; the host answers null and nobody waits for them.
- * "setPreferredOrientations" takes a list of `deviceOrientations`; "setEnabledSystemUIOverlays"
- * takes a list of `systemUiOverlays` (the bars to keep visible); "setKeepScreenOn" takes a map
- * { on: bool }: true while a light mode runs, so the host keeps the display awake meanwhile.
- */
+/** Requests about the system around the app; the host answers each with null and nobody waits for them. */
 export const systemChannelName = "system_channel";
+/** Takes a list of `deviceOrientations`: the ones the app may be shown in. */
 export const setPreferredOrientationsMethod = "setPreferredOrientations";
+/** Takes a list of `systemUiOverlays`: the system bars to keep visible. */
 export const setEnabledSystemUIOverlaysMethod = "setEnabledSystemUIOverlays";
+/** Takes a map { on: bool }: true while a light mode runs, so the host keeps the display awake. */
 export const setKeepScreenOnMethod = "setKeepScreenOn";
+/** The methods of "system_channel". */
 export const systemMethods = [
   setPreferredOrientationsMethod,
   setEnabledSystemUIOverlaysMethod,
   setKeepScreenOnMethod,
 ] as const;
+/** A method of "system_channel". */
 export type SystemMethod = (typeof systemMethods)[number];
 
 /** The orientations "setPreferredOrientations" names. */
 export const deviceOrientations = ["portraitUp", "portraitDown", "landscapeLeft", "landscapeRight"] as const;
+/** One of `deviceOrientations`. */
 export type DeviceOrientation = (typeof deviceOrientations)[number];
 /** The system bars "setEnabledSystemUIOverlays" names. */
 export const systemUiOverlays = ["top", "bottom"] as const;
+/** One of `systemUiOverlays`. */
 export type SystemUiOverlay = (typeof systemUiOverlays)[number];
 
 /** Every channel with its methods. */
@@ -53,7 +62,9 @@ export const channelMethods = {
   [pathChannelName]: pathMethods,
   [systemChannelName]: systemMethods,
 } as const;
+/** The name of one of the channels. */
 export type ChannelName = keyof typeof channelMethods;
+/** A method of channel `C`. */
 export type MethodOf<C extends ChannelName> = (typeof channelMethods)[C][number];
 /** Every channel's name. */
 export const channelNames = Object.keys(channelMethods) as ChannelName[];

@@ -7,8 +7,11 @@ import type { PlainValue } from "./box_bytes.ts";
 import { NotEnoughBytesError, UnknownTypeTagError, UnsupportedKeyTypeError } from "../storage/errors.ts";
 import { initStore, open, useFileSystem } from "../storage/settings_store.ts";
 
+/** The box the robustness suites open. */
 export const boxName = "box_settings";
+/** Its file's name in the home directory. */
 export const boxFileName = `${boxName}.trov`;
+/** The home directory the suites open it in. */
 export const home = "/docs";
 
 export interface OpenedBox {
