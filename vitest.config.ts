@@ -3,17 +3,22 @@ import preact from "@preact/preset-vite";
 import { playwright } from "@vitest/browser-playwright";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.mjs";
 
+// The app's debug log (console.log with the exact line): a test that checks it captures it
+// (src/testing/debug_log.ts); everywhere else the runner drops these lines.
+const debugLogLine = /^(MainPage :: currentAppState :: |Recovering corrupted box\.$|Restoring compacted file\.$)/;
+
 // Three projects: logic in Node, components and browser adapters in real Chromium, and the
 // built app end to end. Browser tests are named *.browser.test.ts(x); end-to-end *.e2e.test.ts.
 export default defineConfig({
   test: {
     reporters: ["default", "./scripts/summary_reporter.ts"],
+    onConsoleLog: (log, type) => !(type === "stdout" && debugLogLine.test(log.trimEnd())),
     projects: [
       {
         test: {
           name: "node",
           environment: "node",
-          include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["**/*.browser.test.*", "**/node_modules/**"],
         },
       },
@@ -22,7 +27,7 @@ export default defineConfig({
         optimizeDeps: { include: ["preact", "preact/hooks", "preact/jsx-runtime", "@testing-library/preact"] },
         test: {
           name: "browser",
-          include: ["src/**/*.browser.test.{ts,tsx}", "test/**/*.browser.test.{ts,tsx}"],
+          include: ["src/**/*.browser.test.{ts,tsx}"],
           browser: {
             enabled: true,
             headless: true,

@@ -5,7 +5,8 @@ import { render } from "preact";
 import { FlashlightApp } from "./app.tsx";
 import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
 import type { FileSystem } from "./storage/fs/file_system.ts";
-import { initStoreAtDocuments, open, useFileSystem } from "./storage/settings_store.ts";
+import { hostDocumentsDirectory } from "./channels/path_channel.ts";
+import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "./storage/settings_store.ts";
 import { settingsBoxName } from "./settings/settings.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
 import { StartupErrorPage } from "./ui/pages/startup_error_page.tsx";
@@ -22,6 +23,7 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
   try {
     useFileSystem(await fileSystem());
     markStartup(startupMarks.fileSystemReady);
+    useDocumentsDirectoryProvider(hostDocumentsDirectory);
     await initStoreAtDocuments();
     markStartup(startupMarks.storeReady);
     await open(settingsBoxName);

@@ -1,24 +1,70 @@
-// The channels the app talks to its host on. "torch_channel" and "screen_channel" carry the light;
-// the two below carry the start-up requests and the documents folder. Every host (the browser's,
-// the simulated one) answers all four.
+// The channels the app talks to its host on, each with the full list of its methods. Every host
+// (the browser's, the simulated one) answers every method of every channel: its handlers are typed
+// as `HostHandlers` (host_handlers.ts), so a host that leaves a method out, or answers one that is
+// not listed, does not compile.
 
-/** Answers "getApplicationDocumentsDirectory" with the absolute path of the documents folder. */
-export const pathChannelName = "path_channel";
-export const documentsDirectoryMethod = "getApplicationDocumentsDirectory";
-
-/**
- * "setPreferredOrientations" takes a list of "portraitUp", "portraitDown", "landscapeLeft",
- * "landscapeRight"; "setEnabledSystemUIOverlays" takes a list of "top" and "bottom" (the bars to
- * keep visible). Both are requests: the host answers null and nobody waits for them.
- */
-export const systemChannelName = "system_channel";
-export const setPreferredOrientationsMethod = "setPreferredOrientations";
-export const setEnabledSystemUIOverlaysMethod = "setEnabledSystemUIOverlays";
-/**
- * "setKeepScreenOn" takes a map { on: bool }: the page sends it when a light mode starts (true)
- * and when the mode returns to none (false), so the host keeps the display awake meanwhile.
- */
-export const setKeepScreenOnMethod = "setKeepScreenOn";
-
+/** The camera torch: each method takes no arguments and answers a bool. */
 export const torchChannelName = "torch_channel";
+/** The methods of "torch_channel". */
+export const torchMethods = ["hasTorch", "lightOn", "lightOff", "dispose"] as const;
+/** A method of "torch_channel". */
+export type TorchMethod = (typeof torchMethods)[number];
+
+/**
+ * The display brightness: "brightness" answers the level (a number, or null when the host gives
+ * none); "setBrightness" takes a map { brightness: number or null } and answers null.
+ */
 export const screenChannelName = "screen_channel";
+/** The methods of "screen_channel". */
+export const screenMethods = ["brightness", "setBrightness"] as const;
+/** A method of "screen_channel". */
+export type ScreenMethod = (typeof screenMethods)[number];
+
+/** The host's path service. */
+export const pathChannelName = "path_channel";
+/** Answers the absolute path of the documents folder. */
+export const documentsDirectoryMethod = "getApplicationDocumentsDirectory";
+/** The methods of "path_channel". */
+export const pathMethods = [documentsDirectoryMethod] as const;
+/** A method of "path_channel". */
+export type PathMethod = (typeof pathMethods)[number];
+
+/** Requests about the system around the app; the host answers each with null and nobody waits for them. */
+export const systemChannelName = "system_channel";
+/** Takes a list of `deviceOrientations`: the ones the app may be shown in. */
+export const setPreferredOrientationsMethod = "setPreferredOrientations";
+/** Takes a list of `systemUiOverlays`: the system bars to keep visible. */
+export const setEnabledSystemUIOverlaysMethod = "setEnabledSystemUIOverlays";
+/** Takes a map { on: bool }: true while a light mode runs, so the host keeps the display awake. */
+export const setKeepScreenOnMethod = "setKeepScreenOn";
+/** The methods of "system_channel". */
+export const systemMethods = [
+  setPreferredOrientationsMethod,
+  setEnabledSystemUIOverlaysMethod,
+  setKeepScreenOnMethod,
+] as const;
+/** A method of "system_channel". */
+export type SystemMethod = (typeof systemMethods)[number];
+
+/** The orientations "setPreferredOrientations" names. */
+export const deviceOrientations = ["portraitUp", "portraitDown", "landscapeLeft", "landscapeRight"] as const;
+/** One of `deviceOrientations`. */
+export type DeviceOrientation = (typeof deviceOrientations)[number];
+/** The system bars "setEnabledSystemUIOverlays" names. */
+export const systemUiOverlays = ["top", "bottom"] as const;
+/** One of `systemUiOverlays`. */
+export type SystemUiOverlay = (typeof systemUiOverlays)[number];
+
+/** Every channel with its methods. */
+export const channelMethods = {
+  [torchChannelName]: torchMethods,
+  [screenChannelName]: screenMethods,
+  [pathChannelName]: pathMethods,
+  [systemChannelName]: systemMethods,
+} as const;
+/** The name of one of the channels. */
+export type ChannelName = keyof typeof channelMethods;
+/** A method of channel `C`. */
+export type MethodOf<C extends ChannelName> = (typeof channelMethods)[C][number];
+/** Every channel's name. */
+export const channelNames = Object.keys(channelMethods) as ChannelName[];

@@ -57,10 +57,6 @@ export class HostMessenger {
     else this.handlers.delete(channel);
   }
 
-  hasHandler(channel: string): boolean {
-    return this.handlers.has(channel);
-  }
-
   send(channel: string, method: string, args: unknown): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const copied = copyPlainData(args, "argument");
@@ -120,14 +116,15 @@ function asPlatformException(error: unknown): PlatformException {
 /** The process-wide messenger that the app's channels use and the chosen host answers. */
 export const defaultMessenger = new HostMessenger();
 
-export class MethodChannel {
+/** A named channel to the host; `M` names the methods it may call. */
+export class MethodChannel<M extends string = string> {
   constructor(
     readonly name: string,
     private readonly messenger: HostMessenger = defaultMessenger,
   ) {}
 
   /** Sends `method` with `args` (null when not given) and resolves with the host's answer. */
-  invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T> {
+  invokeMethod<T = unknown>(method: M, args: unknown = null): Promise<T> {
     return this.messenger.send(this.name, method, args) as Promise<T>;
   }
 }

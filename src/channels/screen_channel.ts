@@ -1,9 +1,9 @@
 // The bridge to the host's display brightness, over "screen_channel". Brightness is a number on
 // the host's scale (the slider sends 0.1 to 1.0); null means "the system's own setting".
 import { MethodChannel } from "./method_channel.ts";
-import { screenChannelName } from "./channel_names.ts";
+import { type ScreenMethod, screenChannelName } from "./channel_names.ts";
 
-const channel = new MethodChannel(screenChannelName);
+const channel = new MethodChannel<ScreenMethod>(screenChannelName);
 
 /** The host answered "brightness" with something that is neither a finite number nor null. */
 export class BrightnessAnswerError extends Error {
@@ -19,6 +19,7 @@ function describe(value: unknown): string {
   return Array.isArray(value) ? "a list" : typeof value === "object" && value !== null ? "a map" : String(value);
 }
 
+/** The app's side of "screen_channel". */
 export class Screen {
   private constructor() {}
 

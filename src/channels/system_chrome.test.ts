@@ -3,10 +3,11 @@ import { SimulatedHost } from "../host/simulated/simulated_host.ts";
 import { setKeepScreenOnMethod, setPreferredOrientationsMethod, systemChannelName } from "./channel_names.ts";
 import { HostMessenger } from "./method_channel.ts";
 import { SystemChrome } from "./system_chrome.ts";
-
-const turns = () => new Promise((done) => setTimeout(done, 0));
+import { nextTurn } from "../testing/turns.ts";
+import { collectUnhandledRejections } from "../testing/unhandled_rejections.ts";
 
 describe("SystemChrome", () => {
+  const unhandled = collectUnhandledRejections();
   afterEach(() => vi.restoreAllMocks());
 
   it("sends each request over system_channel with its argument", async () => {
@@ -16,7 +17,7 @@ describe("SystemChrome", () => {
     chrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
     chrome.setEnabledSystemUIOverlays(["bottom"]);
     chrome.setKeepScreenOn(true);
-    await turns();
+    await nextTurn();
     expect(host.callsOn(systemChannelName).map((call) => [call.method, call.args])).toEqual([
       ["setPreferredOrientations", ["portraitUp", "portraitDown"]],
       ["setEnabledSystemUIOverlays", ["bottom"]],
@@ -30,8 +31,6 @@ describe("SystemChrome", () => {
   });
 
   it("logs a refused or unanswered request instead of leaving an unhandled rejection", async () => {
-    const unhandled = vi.fn();
-    process.on("unhandledRejection", unhandled);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const messenger = new HostMessenger();
     const host = new SimulatedHost().install(messenger);
@@ -40,10 +39,8 @@ describe("SystemChrome", () => {
     chrome.setKeepScreenOn(true);
     // No host at all on this one.
     new SystemChrome(new HostMessenger()).setPreferredOrientations(["portraitUp"]);
-    await turns();
-    await turns();
-    process.off("unhandledRejection", unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    await nextTurn(2);
+    expect(unhandled).toEqual([]);
     expect(warn.mock.calls.map((args) => String(args[0]))).toEqual([
       `"${setKeepScreenOnMethod}" was refused:`,
       `"${setPreferredOrientationsMethod}" was refused:`,

@@ -2,6 +2,9 @@
 // stay visible, and keeping the display awake. Nobody waits for them; a refusal is logged, never
 // left as an unhandled rejection.
 import {
+  type DeviceOrientation,
+  type SystemMethod,
+  type SystemUiOverlay,
   setEnabledSystemUIOverlaysMethod,
   setKeepScreenOnMethod,
   setPreferredOrientationsMethod,
@@ -9,15 +12,13 @@ import {
 } from "./channel_names.ts";
 import { defaultMessenger, type HostMessenger, MethodChannel } from "./method_channel.ts";
 
-export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
-export type SystemUiOverlay = "top" | "bottom";
-
-function request(channel: MethodChannel, method: string, args: unknown): void {
+function request(channel: MethodChannel<SystemMethod>, method: SystemMethod, args: unknown): void {
   channel.invokeMethod(method, args).catch((error: unknown) => console.warn(`"${method}" was refused:`, error));
 }
 
+/** The app's side of "system_channel": orientation, system bars and keeping the display awake. */
 export class SystemChrome {
-  private readonly channel: MethodChannel;
+  private readonly channel: MethodChannel<SystemMethod>;
 
   constructor(messenger: HostMessenger = defaultMessenger) {
     this.channel = new MethodChannel(systemChannelName, messenger);
@@ -36,4 +37,5 @@ export class SystemChrome {
   }
 }
 
+/** The app's one `SystemChrome`, on the process-wide messenger. */
 export const systemChrome = new SystemChrome();

@@ -1,10 +1,11 @@
 // The bridge to the host's camera torch. No state of its own: every operation is one call on
 // "torch_channel", sent the moment it is made, answered by the host with a bool.
 import { MethodChannel } from "./method_channel.ts";
-import { torchChannelName } from "./channel_names.ts";
+import { type TorchMethod, torchChannelName } from "./channel_names.ts";
 
-const channel = new MethodChannel(torchChannelName);
+const channel = new MethodChannel<TorchMethod>(torchChannelName);
 
+/** The app's side of "torch_channel". */
 export class Torch {
   private constructor() {}
 

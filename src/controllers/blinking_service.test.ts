@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
 import { BlinkingService, strobePeriodsMs } from "./blinking_service.ts";
-import { FakeClock, settle } from "../testing/fake_clock.ts";
+import { FakeClock } from "../testing/fake_clock.ts";
+import { nextTurn } from "../testing/turns.ts";
 
 let clock: FakeClock;
 let host: SimulatedHost;
@@ -79,7 +80,7 @@ describe("BlinkingService", () => {
     service.updatePower(10);
     expect(service.power).toBe(1);
     service.stop();
-    await settle();
+    await nextTurn();
     expect(host.calls).toEqual([]);
     service.start();
     service.start();
@@ -93,7 +94,7 @@ describe("BlinkingService", () => {
     expect(() => service.start()).toThrow(RangeError);
     expect(service.timer).toBeNull();
     expect(clock.pending).toBe(0);
-    await settle();
+    await nextTurn();
     expect(host.calls).toEqual([]);
   });
 

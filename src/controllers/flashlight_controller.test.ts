@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
 import { torchChannelName } from "../channels/channel_names.ts";
-import { FakeClock, settle } from "../testing/fake_clock.ts";
+import { FakeClock } from "../testing/fake_clock.ts";
+import { nextTurn } from "../testing/turns.ts";
 import { FlashLightController } from "./flashlight_controller.ts";
 
 let clock: FakeClock;
@@ -29,7 +30,7 @@ async function controllerIn(state: State): Promise<FlashLightController> {
   const controller = new FlashLightController(clock);
   if (state === "steady") controller.lightOn();
   if (state === "strobe") controller.blinkingOn();
-  await settle();
+  await nextTurn();
   host.calls.length = 0;
   return controller;
 }
@@ -61,7 +62,7 @@ describe("FlashLightController state table", () => {
     const controller = await controllerIn(from);
     if (operation === "blinkingPowerUpdate") controller.blinkingPowerUpdate(5);
     else controller[operation]();
-    await settle();
+    await nextTurn();
     expect(sentNow()).toEqual(sent);
     expect(stateOf(controller)).toBe(to);
   });
@@ -96,7 +97,7 @@ describe("FlashLightController and the host", () => {
     const controller = new FlashLightController(clock);
     controller.lightOn(); // works before the answer arrives
     expect(controller.hasLight).toBe(false);
-    await settle();
+    await nextTurn();
     expect(sentNow()).toEqual(["hasTorch", "lightOn"]);
     expect(controller.hasLight).toBe(hasTorch);
     expect(host.torchLit).toBe(hasTorch);

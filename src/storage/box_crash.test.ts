@@ -2,13 +2,16 @@
 // can be left on disk, must leave a box that opens, keeps every acknowledged put and holds a state
 // the puts really passed through.
 
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SimulatedCrashError, crashVariants, variantLabel } from "./fs/memory_crash.ts";
-import { MemoryFileSystem } from "./fs/memory_fs.ts";
+import type { MemoryFileSystem } from "./fs/memory_fs.ts";
 import { boxFileOf, oracleDecode } from "../testing/box_bytes.ts";
 import type { PlainValue } from "../testing/box_bytes.ts";
 import { below, mulberry32 } from "../testing/prng.ts";
-import { boxPath, causedBy, contentOf, copyPath, home, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
+import { boxPath, causedBy, contentOf, copyPath, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
+import { captureDebugLog } from "../testing/debug_log.ts";
+import { diskWith } from "../testing/disks.ts";
+import { collectUnhandledRejections } from "../testing/unhandled_rejections.ts";
 import type { BoxState, Start, WorkPut } from "../testing/workload.ts";
 import {
   describeState,
@@ -56,25 +59,10 @@ async function runWorkload(fs: MemoryFileSystem, work: readonly WorkPut[] = puts
   return run;
 }
 
-function freshDisk(start: Start = emptyStart): MemoryFileSystem {
-  const fs = new MemoryFileSystem();
-  fs.seedDirectory(home);
-  for (const [name, bytes] of Object.entries(start.files)) fs.seedFile(`${home}/${name}`, bytes);
-  return fs;
-}
+const freshDisk = (start: Start = emptyStart) => diskWith(start.files);
 
-const logged: string[] = [];
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-beforeAll(() => {
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logged.push(args.join(" ")));
-  process.on("unhandledRejection", onUnhandled);
-});
-afterAll(() => {
-  vi.restoreAllMocks();
-  process.off("unhandledRejection", onUnhandled);
-});
+const logged = captureDebugLog();
+const unhandled = collectUnhandledRejections();
 
 describe("box after a power cut", () => {
   it("runs a workload that compacts twice without a crash", async () => {
@@ -99,8 +87,6 @@ describe("box after a power cut", () => {
       expect(clean.log.filter((line) => line.includes(" move ")).length).toBeGreaterThanOrEqual(2);
       const operations = clean.operationCount;
       const failures: string[] = [];
-      let tried = 0;
-      let survived = 0;
       let restored = 0;
 
       for (let k = 0; k <= operations; k++) {
@@ -110,8 +96,6 @@ describe("box after a power cut", () => {
         if (run.unexpected.length > 0) failures.push(`crash after ${k}: ${String(run.unexpected[0])}`);
 
         for (const variant of crashVariants) {
-          tried++;
-          const before = failures.length;
           const where = `crash after ${k} (${fs.log[k - 1] ?? "before any operation"}), ${variantLabel(variant)}`;
           const disk = fs.survivor(variant, k + 1);
           const found = disk.peek(boxPath(disk)) ?? disk.peek(copyPath(disk));
@@ -156,15 +140,11 @@ describe("box after a power cut", () => {
           } catch (error) {
             failures.push(`${where}: a put after recovery failed with ${String(error)}`);
           }
-          if (failures.length === before) survived++;
           if (failures.length > 20) break;
         }
         if (failures.length > 20) break;
       }
 
-      console.info(
-        `crash states: ${tried} tried over ${operations} operations, ${survived} survived, ${restored} from a compaction copy alone`,
-      );
       expect(failures).toEqual([]);
       // Torn moves leave only the copy, and the box comes back from it.
       expect(restored).toBeGreaterThan(0);
@@ -196,11 +176,7 @@ describe("box after a power cut", () => {
           ["key_settings_theme_dark_on", true],
         ]),
       );
-      const seeded = () => {
-        const fs = freshDisk();
-        for (const [name, bytes] of Object.entries(files)) fs.seedFile(`${home}/${name}`, bytes);
-        return fs;
-      };
+      const seeded = () => diskWith(files);
       const probe = seeded();
       await openFresh(probe);
       const failures: string[] = [];
@@ -222,7 +198,6 @@ describe("box after a power cut", () => {
           }
         }
       }
-      console.info(`recovery crash states: ${(probe.operationCount + 1) * crashVariants.length} tried`);
       expect(failures).toEqual([]);
     },
   );

@@ -2,36 +2,27 @@
 // put that needed it, undo that put in memory, let nothing escape unhandled, and never lose the
 // box file or leave a partial copy in its place.
 
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { crashVariants } from "./fs/memory_crash.ts";
 import type { Fault } from "./fs/memory_fs.ts";
-import { InjectedIoError, MemoryFileSystem } from "./fs/memory_fs.ts";
+import { InjectedIoError, type MemoryFileSystem } from "./fs/memory_fs.ts";
 import type { PlainValue } from "../testing/box_bytes.ts";
 import { oracleDecode } from "../testing/box_bytes.ts";
 import type { OpenedBox } from "../testing/box_under_test.ts";
-import { boxPath, causedBy, contentOf, home, openFresh } from "../testing/box_under_test.ts";
+import { boxPath, causedBy, contentOf, openFresh } from "../testing/box_under_test.ts";
+import { captureDebugLog } from "../testing/debug_log.ts";
+import { diskWith } from "../testing/disks.ts";
+import { nextTurn } from "../testing/turns.ts";
+import { collectUnhandledRejections } from "../testing/unhandled_rejections.ts";
 import type { Start } from "../testing/workload.ts";
 import { describeState, emptyStart, historyStart, makeWorkload, workloadKeys } from "../testing/workload.ts";
 
 const puts = makeWorkload(140);
 
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-beforeAll(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  process.on("unhandledRejection", onUnhandled);
-});
-afterAll(() => {
-  vi.restoreAllMocks();
-  process.off("unhandledRejection", onUnhandled);
-});
+const unhandled = collectUnhandledRejections();
+captureDebugLog();
 
-function freshDisk(start: Start = emptyStart): MemoryFileSystem {
-  const fs = new MemoryFileSystem();
-  fs.seedDirectory(home);
-  for (const [name, bytes] of Object.entries(start.files)) fs.seedFile(`${home}/${name}`, bytes);
-  return fs;
-}
+const freshDisk = (start: Start = emptyStart) => diskWith(start.files);
 
 /** A fault with every choice spelled out, so each case names its kind and whether it lasts. */
 type FaultPlan = Required<Pick<Fault, "at" | "kind" | "permanent">>;
@@ -258,8 +249,7 @@ describe("box on a failing disk", () => {
         await runOneByOne(start, { kind: mode.kind, permanent: mode.permanent, at }, failures);
         await runInBursts(start, { kind: mode.kind, permanent: mode.permanent, at }, failures);
       }
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      console.info(`faults: ${last * 2} injected (${mode.kind}, permanent: ${mode.permanent})`);
+      await nextTurn();
       expect(failures).toEqual([]);
       expect(unhandled).toEqual([]);
     },

@@ -4,7 +4,7 @@
 
 import type { FileHandle, FileLock, FileSystem } from "./fs/file_system.ts";
 import { joinPath } from "./fs/file_system.ts";
-import { AppendError, CompactionError } from "./errors.ts";
+import { AppendError, BoxClosedError, CompactionError } from "./errors.ts";
 import type { DecodedRecord } from "./record_codec.ts";
 import { decodeRecords } from "./record_codec.ts";
 
@@ -32,10 +32,12 @@ export class BoxFile {
    * a sync succeeds, a power cut could bring the old file back, so every append syncs it first.
    */
   private directoryUnsynced = false;
+  private closing: Promise<void> | undefined;
 
   private constructor(
     private readonly fs: FileSystem,
     private readonly home: string,
+    private readonly name: string,
     readonly path: string,
     readonly copyPath: string,
     private handle: FileHandle | undefined,
@@ -76,7 +78,7 @@ export class BoxFile {
         await handle.truncate(validLength);
         await handle.flush();
       }
-      return new BoxFile(fs, home, path, copyPath, handle, lock, validLength);
+      return new BoxFile(fs, home, name, path, copyPath, handle, lock, validLength);
     } catch (error) {
       await handle?.close().catch(() => {});
       await lock.release().catch(() => {});
@@ -86,6 +88,7 @@ export class BoxFile {
 
   /** Appends one record with one write and resolves with its offset once it is in the file. */
   append(record: Uint8Array): Promise<number> {
+    if (this.closing) return Promise.reject(new BoxClosedError(this.name));
     return this.enqueue(async () => {
       const handle = await this.openHandle();
       const at = this.end;
@@ -116,6 +119,7 @@ export class BoxFile {
    * Does nothing while another rewrite runs or after one failed.
    */
   rewrite(live: () => Iterable<RecordPlace>): Promise<void> {
+    if (this.closing) return Promise.reject(new BoxClosedError(this.name));
     return this.enqueue(async () => {
       if (this.compactionRunning) return;
       this.compactionRunning = true;
@@ -146,6 +150,23 @@ export class BoxFile {
       }
       this.compactionRunning = false;
     });
+  }
+
+  /**
+   * Closes the file and releases the lock once every append and rewrite queued before has ended;
+   * later ones fail with `BoxClosedError`. Closing again gives the same result.
+   */
+  close(): Promise<void> {
+    this.closing ??= this.enqueue(async () => {
+      const handle = this.handle;
+      this.handle = undefined;
+      try {
+        await handle?.close();
+      } finally {
+        await this.lock.release();
+      }
+    });
+    return this.closing;
   }
 
   private async writeCopy(source: FileHandle, places: readonly RecordPlace[]): Promise<void> {

@@ -6,17 +6,19 @@
 // BOX_FUZZ_INPUTS raises the number of inputs (100 000 by default); BOX_FUZZ_SEED picks another run.
 
 import { crc32 as zlibCrc32 } from "node:zlib";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { crc32 } from "./crc32.ts";
 import { RecordDecodeError } from "./errors.ts";
-import { MemoryFileSystem } from "./fs/memory_fs.ts";
+import type { MemoryFileSystem } from "./fs/memory_fs.ts";
 import type { DecodedRecord, StoredValue } from "./record_codec.ts";
 import { decodeRecords, encodeRecord } from "./record_codec.ts";
 import type { AllocationWatch } from "../testing/allocation_guard.ts";
 import { largestAllocation, watchAllocations } from "../testing/allocation_guard.ts";
 import { concat, oracleDecode } from "../testing/box_bytes.ts";
 import type { OpenedBox } from "../testing/box_under_test.ts";
-import { boxPath, decodeErrorKind, home, openFresh } from "../testing/box_under_test.ts";
+import { boxFileName, boxPath, decodeErrorKind, openFresh } from "../testing/box_under_test.ts";
+import { captureDebugLog } from "../testing/debug_log.ts";
+import { diskWith } from "../testing/disks.ts";
 import { fuzzInput } from "../testing/fuzz_inputs.ts";
 import { mulberry32 } from "../testing/prng.ts";
 
@@ -163,11 +165,13 @@ async function compactAndCompare(
     ? concat(...inOrder.map((record) => bytes.subarray(record.offset, record.offset + record.length)))
     : before;
   if (!same(fs.peek(boxPath(fs))!, expected)) return "the compacted file is not the live records byte for byte";
-  const again = differs(await openFresh(fs.restart(), home), live);
+  const again = differs(await openFresh(fs.restart()), live);
   return again && `after compaction: ${again}`;
 }
 
 describe("record decoder under fuzzing", () => {
+  captureDebugLog();
+
   it("sees allocations that a decoder makes", () => {
     expect(largestAllocation(() => new Uint8Array(4096)).largest).toBe(4096);
     expect(largestAllocation(() => Array.from({ length: 99 }, () => 0)).largest).toBe(99);
@@ -177,10 +181,8 @@ describe("record decoder under fuzzing", () => {
   it(`survives ${inputs} seeded hostile inputs`, async () => {
     const random = mulberry32(seed);
     const failures: string[] = [];
-    const outcomes = { decoded: 0, refused: 0, cut: 0, opened: 0 };
     const tagsRead = new Set<number>();
     const refusals = new Set<string>();
-    vi.spyOn(console, "log").mockImplementation(() => {});
     // Watched only while the loop runs synchronously; stopped around each full open.
     let watch = watchAllocations();
     try {
@@ -198,21 +200,15 @@ describe("record decoder under fuzzing", () => {
           failures.push(`input ${i} (${hex()}): ${problem}`);
           continue;
         }
-        if (error) {
-          outcomes.refused++;
-          refusals.add((error as Error).name);
-        } else outcomes.decoded++;
+        if (error) refusals.add((error as Error).name);
         for (const record of decoded?.records ?? []) if (!record.deleted) tagsRead.add(tagOf(bytes, record));
-        if (decoded && decoded.validLength < bytes.length) outcomes.cut++;
         if (i % openEvery !== 0) continue;
 
         // The full open agrees with the decoder: it refuses the same inputs and cuts at the same place.
-        outcomes.opened++;
         watch.stop();
-        const fs = new MemoryFileSystem();
-        fs.seedFile(boxPath(fs), bytes);
+        const fs = diskWith({ [boxFileName]: bytes });
         try {
-          const box = await openFresh(fs, home);
+          const box = await openFresh(fs);
           if (!decoded) failures.push(`input ${i} (${hex()}): opened though the decoder refused it`);
           else if (fs.peek(boxPath(fs))!.length !== decoded.validLength)
             failures.push(`input ${i} (${hex()}): open cut elsewhere`);
@@ -231,12 +227,8 @@ describe("record decoder under fuzzing", () => {
       }
     } finally {
       watch.stop();
-      vi.restoreAllMocks();
     }
-    console.info(
-      `fuzz: ${inputs} inputs from seed ${seed}: ${outcomes.decoded} decoded (${outcomes.cut} cut), ${outcomes.refused} refused, ${outcomes.opened} through a full open`,
-    );
-    expect(failures).toEqual([]);
+    expect(failures, `seed ${seed}`).toEqual([]);
     // The inputs reach every payload layout and every way a record is refused.
     if (inputs >= 100_000) {
       expect([...tagsRead].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17]);

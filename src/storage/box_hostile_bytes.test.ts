@@ -2,8 +2,7 @@
 // records before the first damaged one and cuts the file there, or refuses a record whose checksum
 // is right but whose content cannot be read, with a named error and the file left as it was.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryFileSystem } from "./fs/memory_fs.ts";
+import { describe, expect, it } from "vitest";
 import {
   boxFileOf,
   concat,
@@ -17,7 +16,9 @@ import {
 } from "../testing/box_bytes.ts";
 import type { PlainValue } from "../testing/box_bytes.ts";
 import { RecordDecodeError } from "./errors.ts";
-import { boxPath, copyPath, decodeErrorKind, home, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
+import { boxPath, copyPath, decodeErrorKind, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
+import { captureDebugLog } from "../testing/debug_log.ts";
+import { diskWith } from "../testing/disks.ts";
 
 const tenRecords: (readonly [string, PlainValue])[] = [
   ["key_settings_theme_dark_on", true],
@@ -33,19 +34,7 @@ const tenRecords: (readonly [string, PlainValue])[] = [
 ];
 const tenRecordFile = boxFileOf(tenRecords);
 
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logged.push(args.join(" ")));
-});
-afterEach(() => vi.restoreAllMocks());
-
-function diskWith(files: Record<string, Uint8Array>): MemoryFileSystem {
-  const fs = new MemoryFileSystem();
-  fs.seedDirectory(home);
-  for (const [name, bytes] of Object.entries(files)) fs.seedFile(`${home}/${name}`, bytes);
-  return fs;
-}
+const logged = captureDebugLog();
 
 const keysOf = (bytes: Uint8Array) => {
   const result = oracleDecode(bytes);
@@ -56,7 +45,7 @@ const keysOf = (bytes: Uint8Array) => {
 async function openAndJudge(bytes: Uint8Array): Promise<string | undefined> {
   const fs = diskWith({ "box_settings.trov": bytes });
   const expected = oracleDecode(bytes);
-  logged = [];
+  logged.length = 0;
   let box: OpenedBox;
   try {
     box = await openFresh(fs);

@@ -7,24 +7,23 @@ import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NodeFileSystem } from "./fs/node_fs.ts";
 import { contentOf, openFresh } from "../testing/box_under_test.ts";
+import { cleanupAfterEach } from "../testing/cleanup.ts";
+import { captureDebugLog } from "../testing/debug_log.ts";
 import { describeState, makeWorkload, matchingPrefixes, prefixStates, workloadKeys } from "../testing/workload.ts";
 
 const child = fileURLToPath(new URL("../testing/put_loop_child.ts", import.meta.url));
 const states = prefixStates(makeWorkload(140));
-const cleanups: (() => Promise<unknown>)[] = [];
-afterEach(async () => {
-  vi.restoreAllMocks();
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const defer = cleanupAfterEach();
+captureDebugLog();
 
 /** Runs the workload in another process and kills it once `killAt` puts are acknowledged. */
 async function killDuringWorkload(directory: string, killAt: number): Promise<number> {
   const worker = spawn(process.execPath, ["--import", "tsx", child, directory], { stdio: ["ignore", "pipe", "pipe"] });
   const exited = new Promise<void>((resolve) => worker.on("exit", () => resolve()));
-  cleanups.push(async () => {
+  defer(async () => {
     worker.kill("SIGKILL");
     await exited;
   });
@@ -50,12 +49,12 @@ describe("box process killed during its work", () => {
   it.each([0, 30, 65, 66, 67, 126, 127, 128])(
     "reopens with every acknowledged put after a kill at %i acknowledged puts",
     async (killAt) => {
-      vi.spyOn(console, "log").mockImplementation(() => {});
       const directory = await mkdtemp(join(tmpdir(), "velmora-kill-"));
-      cleanups.push(() => rm(directory, { recursive: true, force: true }));
+      defer(() => rm(directory, { recursive: true, force: true }));
       const acked = await killDuringWorkload(directory, killAt);
 
       const box = await openFresh(new NodeFileSystem(), directory);
+      defer(() => box.close());
       const content = contentOf(box, workloadKeys);
       expect(
         matchingPrefixes(states, content, acked),

@@ -6,16 +6,14 @@ import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LockHeldError } from "./fs/file_system.ts";
 import { NodeFileSystem } from "./fs/node_fs.ts";
 import { causedBy, openFresh } from "../testing/box_under_test.ts";
+import { cleanupAfterEach } from "../testing/cleanup.ts";
 
 const child = fileURLToPath(new URL("../testing/hold_box_child.ts", import.meta.url));
-const cleanups: (() => Promise<unknown>)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
+const defer = cleanupAfterEach();
 
 /** Starts a process that opens the box in `directory` and holds it; resolves once it is open. */
 function holdBox(directory: string) {
@@ -26,7 +24,7 @@ function holdBox(directory: string) {
   const exited = new Promise<NodeJS.Signals | number | null>((resolve) =>
     process_.on("exit", (code, signal) => resolve(signal ?? code)),
   );
-  cleanups.push(async () => {
+  defer(async () => {
     process_.kill("SIGKILL");
     await exited;
   });
@@ -45,7 +43,7 @@ function holdBox(directory: string) {
 describe("lock file left behind", () => {
   it("does not block the next start after the holder was killed", async () => {
     const directory = await mkdtemp(join(tmpdir(), "velmora-stale-lock-"));
-    cleanups.push(() => rm(directory, { recursive: true, force: true }));
+    defer(() => rm(directory, { recursive: true, force: true }));
     const holder = holdBox(directory);
     await holder.opened;
 
@@ -57,6 +55,7 @@ describe("lock file left behind", () => {
     expect(await holder.exited).toBe("SIGKILL");
     await stat(join(directory, "box_settings.lock"));
     const box = await openFresh(fs, directory);
+    defer(() => box.close());
     expect(box.get("key_settings_theme_dark_on")).toBe(true);
   }, 30_000);
 });

@@ -14,10 +14,6 @@ export class Broadcast<T> {
     return { cancel: () => void this.listeners.delete(listener) };
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   send(value: T): void {
     if (this.listeners.size === 0) return;
     const receivers = [...this.listeners];

@@ -1,17 +1,16 @@
-// Where the documents directory comes from: on Linux under Node the first line that
-// `xdg-user-dir DOCUMENTS` prints, elsewhere the host's path service. The Linux path's module is
-// loaded only when that path is taken, so a browser bundle never sees it.
-
-import { MethodChannel } from "../channels/method_channel.ts";
-import { documentsDirectoryMethod, pathChannelName } from "../channels/channel_names.ts";
+// Where the store learns the documents directory when start-up has set no provider: on Linux under
+// Node the first line that `xdg-user-dir DOCUMENTS` prints; anywhere else there is no default, and
+// the app's start-up passes the host's path service. The Linux path's module is loaded only when
+// that path is taken, so a browser bundle never sees it.
 import { DocumentsDirectoryError } from "./errors.ts";
 
+/** Gives the absolute path of the documents directory. */
 export type DocumentsDirectoryProvider = () => Promise<string>;
 
 // Node-only, and named so the bundler cannot follow it: the browser bundle carries none of it.
 const xdgModule = "./xdg_documents_directory" + ".ts";
 
-export function runningOnNodeLinux(): boolean {
+function runningOnNodeLinux(): boolean {
   return typeof process !== "undefined" && typeof process.versions?.node === "string" && process.platform === "linux";
 }
 
@@ -21,21 +20,12 @@ export async function xdgDocumentsDirectory(): Promise<string> {
   return xdg.xdgDocumentsDirectory();
 }
 
-/** The documents directory as the host's path service answers it. */
-export async function hostDocumentsDirectory(channel = new MethodChannel(pathChannelName)): Promise<string> {
-  let answer: unknown;
-  try {
-    answer = await channel.invokeMethod(documentsDirectoryMethod);
-  } catch (error) {
-    throw new DocumentsDirectoryError(`The host gave no documents directory: ${String(error)}`, { cause: error });
-  }
-  if (typeof answer !== "string" || answer.length === 0) {
-    throw new DocumentsDirectoryError(
-      `The host gave no documents directory (it answered ${JSON.stringify(answer) ?? String(answer)}).`,
-    );
-  }
-  return answer;
+/** The provider used until one is set: xdg-user-dir on Linux under Node, elsewhere a clear failure. */
+export function defaultDocumentsDirectory(onNodeLinux = runningOnNodeLinux()): Promise<string> {
+  if (onNodeLinux) return xdgDocumentsDirectory();
+  return Promise.reject(
+    new DocumentsDirectoryError(
+      "The documents directory is unknown: no provider was set (call useDocumentsDirectoryProvider first).",
+    ),
+  );
 }
-
-export const defaultDocumentsDirectory: DocumentsDirectoryProvider = () =>
-  runningOnNodeLinux() ? xdgDocumentsDirectory() : hostDocumentsDirectory();

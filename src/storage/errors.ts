@@ -30,6 +30,14 @@ export class DocumentsDirectoryError extends Error {
   }
 }
 
+/** A write to a box after it was closed. */
+export class BoxClosedError extends Error {
+  override readonly name = "BoxClosedError";
+  constructor(readonly boxName: string) {
+    super(`The box "${boxName}" is closed: open it again to write to it.`);
+  }
+}
+
 /** A key the box file cannot hold: not text, longer than 255 characters, or a character above code 255. */
 export class InvalidKeyError extends Error {
   override readonly name = "InvalidKeyError";

@@ -11,25 +11,12 @@ import {
 } from "./errors.ts";
 import type { DecodedRecord, StoredValue } from "./record_codec.ts";
 import { decodeRecords, encodeRecord, maxNestingDepth } from "./record_codec.ts";
+import { concat, frame, textKeyBytes } from "../testing/box_bytes.ts";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s+/g, ""), "hex"));
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  return new Uint8Array(Buffer.concat(parts));
-}
-
-/** Frames a record body (key kind onward) with its length and zlib's checksum. */
-function frame(body: Uint8Array, length = body.length + 8): Uint8Array {
-  const out = new Uint8Array(body.length + 8);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, length, true);
-  out.set(body, 4);
-  view.setUint32(out.length - 4, zlibCrc32(out.subarray(0, out.length - 4)), true);
-  return out;
-}
-
-const key = (name: string) => concat(new Uint8Array([1, name.length]), Buffer.from(name, "latin1"));
+const key = textKeyBytes;
 const u32 = (n: number) => {
   const out = new Uint8Array(4);
   new DataView(out.buffer).setUint32(0, n, true);
@@ -121,6 +108,8 @@ describe("record decoding", () => {
 
   it.each([
     { what: "an empty file", bytes: new Uint8Array(), valid: 0, records: 0 },
+    { what: "four zero bytes at offset 0", bytes: b(0, 0, 0, 0), valid: 0, records: 0 },
+    { what: "eight zero bytes at offset 0", bytes: b(0, 0, 0, 0, 0, 0, 0, 0), valid: 0, records: 0 },
     { what: "two good records", bytes: good, valid: good.length, records: 2 },
     ...[1, 2, 3].map((n) => ({
       what: `${n} bytes of a next record`,

@@ -1,13 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { crc32 } from "./crc32.ts";
-import { AppendError, CompactionError, InvalidKeyError, NotEnoughBytesError, UnsupportedValueError } from "./errors.ts";
+import { describe, expect, it } from "vitest";
+import {
+  AppendError,
+  BoxClosedError,
+  BoxNotFoundError,
+  CompactionError,
+  InvalidKeyError,
+  NotEnoughBytesError,
+  UnsupportedValueError,
+} from "./errors.ts";
 import { LockHeldError } from "./fs/file_system.ts";
 import { InjectedIoError, MemoryFileSystem } from "./fs/memory_fs.ts";
 import { decodeRecords, encodeRecord } from "./record_codec.ts";
 import type { BoxChange, SettingsBox } from "./settings_store.ts";
-import { initStore, open, useFileSystem } from "./settings_store.ts";
+import { boxNamed, initStore, open, useFileSystem } from "./settings_store.ts";
+import { captureDebugLog } from "../testing/debug_log.ts";
+import { home } from "../testing/box_under_test.ts";
+import { diskWithRecords } from "../testing/disks.ts";
+import { frame, textKeyBytes } from "../testing/box_bytes.ts";
+import { nextTurn } from "../testing/turns.ts";
 
-const home = "/docs";
 const boxPath = `${home}/box_settings.trov`;
 const copyPath = `${home}/box_settings.trovc`;
 const lockPath = `${home}/box_settings.lock`;
@@ -19,27 +30,13 @@ const keys = [
   "key_slider_strobe",
 ] as const;
 
-let logged: string[] = [];
-beforeEach(() => {
-  logged = [];
-  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logged.push(args.join(" ")));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const logged = captureDebugLog();
 
 /** Opens "box_settings" as a newly started process would. */
 async function openOn(fs: MemoryFileSystem): Promise<SettingsBox> {
   useFileSystem(fs);
   initStore(home);
   return open("box_settings");
-}
-
-function disk(...records: Uint8Array[]): MemoryFileSystem {
-  const fs = new MemoryFileSystem();
-  fs.seedDirectory(home);
-  if (records.length > 0) fs.seedFile(boxPath, new Uint8Array(Buffer.concat(records)));
-  return fs;
 }
 
 /** key → value of every record in the file, in file order. */
@@ -49,21 +46,9 @@ function recordsIn(bytes: Uint8Array | undefined): [unknown, unknown][] {
   return out;
 }
 
-/** A record with a correct length and checksum around `body` (key kind onward). */
-function frame(body: number[]): Uint8Array {
-  const out = new Uint8Array(body.length + 8);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  out.set(body, 4);
-  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
-  return out;
-}
-
-const settle = () => new Promise((done) => setTimeout(done, 0));
-
 describe("opening the box", () => {
   it("creates an empty box file and the lock file on first start; reads give their defaults", async () => {
-    const fs = disk();
+    const fs = diskWithRecords();
     const box = await openOn(fs);
     expect(fs.peek(boxPath)).toEqual(new Uint8Array());
     expect(fs.peek(lockPath)).toEqual(new Uint8Array());
@@ -83,9 +68,9 @@ describe("opening the box", () => {
   });
 
   it("loads records in file order: the later record wins and each replacement is counted", async () => {
-    const remove = (key: string) => frame([1, key.length, ...Buffer.from(key, "latin1")]);
+    const remove = (key: string) => frame(textKeyBytes(key));
     const box = await openOn(
-      disk(
+      diskWithRecords(
         encodeRecord("a", 1),
         encodeRecord("b", true),
         encodeRecord("a", 2),
@@ -124,7 +109,7 @@ describe("opening the box", () => {
       content: [["a", 1]],
     },
   ])("cuts the file before $what, says so and keeps what came before", async ({ bytes, keep, content }) => {
-    const fs = disk(new Uint8Array(bytes()));
+    const fs = diskWithRecords(new Uint8Array(bytes()));
     const box = await openOn(fs);
     expect(logged).toEqual(["Recovering corrupted box."]);
     expect(fs.peek(boxPath)?.length).toBe(keep);
@@ -135,7 +120,7 @@ describe("opening the box", () => {
   });
 
   it("deletes a compaction copy beside the box file and uses the box file unchanged", async () => {
-    const fs = disk(encodeRecord("a", 1));
+    const fs = diskWithRecords(encodeRecord("a", 1));
     fs.seedFile(copyPath, encodeRecord("a", 99));
     const box = await openOn(fs);
     expect(fs.peek(copyPath)).toBeUndefined();
@@ -144,7 +129,7 @@ describe("opening the box", () => {
   });
 
   it("restores a compaction copy left alone and loads its records", async () => {
-    const fs = disk();
+    const fs = diskWithRecords();
     fs.seedFile(copyPath, encodeRecord("a", 5));
     const box = await openOn(fs);
     expect(logged).toEqual(["Restoring compacted file."]);
@@ -153,7 +138,7 @@ describe("opening the box", () => {
   });
 
   it("takes the lock before it touches a compaction copy", async () => {
-    const fs = disk(encodeRecord("a", 1));
+    const fs = diskWithRecords(encodeRecord("a", 1));
     await openOn(fs);
     fs.seedFile(copyPath, encodeRecord("a", 2));
     // A second store in this process stands in for a second process on the same disk.
@@ -163,7 +148,7 @@ describe("opening the box", () => {
 
   it("fails on an undecodable record and lets go of the lock", async () => {
     // A correct checksum around a double cut to 2 bytes.
-    const fs = disk(encodeRecord("a", 1), frame([1, 1, 98, 2, 0, 0]));
+    const fs = diskWithRecords(encodeRecord("a", 1), frame(new Uint8Array([1, 1, 98, 2, 0, 0])));
     await expect(openOn(fs)).rejects.toBeInstanceOf(NotEnoughBytesError);
     await expect(openOn(fs)).rejects.toBeInstanceOf(NotEnoughBytesError);
   });
@@ -171,7 +156,7 @@ describe("opening the box", () => {
 
 describe("put", () => {
   it("changes memory at once and sends notices after put returns, in order", async () => {
-    const fs = disk();
+    const fs = diskWithRecords();
     const box = await openOn(fs);
     const seen: BoxChange[] = [];
     box.changes.listen((change) => seen.push(change));
@@ -180,7 +165,7 @@ describe("put", () => {
     expect(box.get("key_slider_strobe", 1)).toBe(3);
     expect(box.get("key_settings_theme_dark_on", false)).toBe(true);
     expect(seen).toEqual([]);
-    await settle();
+    await nextTurn();
     expect(seen).toEqual([
       { key: "key_slider_strobe", value: 3, deleted: false },
       { key: "key_settings_theme_dark_on", value: true, deleted: false },
@@ -189,7 +174,7 @@ describe("put", () => {
   });
 
   it("appends one record per put in call order, and the later value wins after a restart", async () => {
-    const fs = disk();
+    const fs = diskWithRecords();
     const box = await openOn(fs);
     await Promise.all([
       box.put("key_slider_strobe", 1),
@@ -208,7 +193,7 @@ describe("put", () => {
   });
 
   it("does one write of one buffer per put and makes it durable before it resolves", async () => {
-    const fs = disk();
+    const fs = diskWithRecords();
     const box = await openOn(fs);
     const before = fs.log.length;
     await box.put("key_slider_strobe", 1);
@@ -225,13 +210,13 @@ describe("put", () => {
     ["a text value", "key_slider_strobe", "1", UnsupportedValueError],
     ["undefined", "key_slider_strobe", undefined, UnsupportedValueError],
   ])("refuses %s before anything changes", async (_, key, value, type) => {
-    const fs = disk();
+    const fs = diskWithRecords();
     const box = await openOn(fs);
     const seen: BoxChange[] = [];
     box.changes.listen((change) => seen.push(change));
     const operations = fs.operationCount;
     await expect(box.put(key, value as never)).rejects.toBeInstanceOf(type);
-    await settle();
+    await nextTurn();
     expect(box.get(key, "absent")).toBe("absent");
     expect(seen).toEqual([]);
     expect(fs.operationCount).toBe(operations);
@@ -242,7 +227,7 @@ describe("put", () => {
     { what: "a short write", fault: { kind: "short" as const } },
     { what: "a write of nothing", fault: { kind: "short" as const, shortBytes: 0 } },
   ])("after $what keeps the end offset, undoes the put in memory with a notice and rejects", async ({ fault }) => {
-    const fs = disk(encodeRecord("key_slider_strobe", 2));
+    const fs = diskWithRecords(encodeRecord("key_slider_strobe", 2));
     const box = await openOn(fs);
     const end = box.endOffset;
     const seen: BoxChange[] = [];
@@ -252,7 +237,7 @@ describe("put", () => {
     await expect(replaced).rejects.toBeInstanceOf(AppendError);
     fs.injectFault({ ...fault, at: fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
     await expect(box.put("key_settings_theme_dark_on", true)).rejects.toBeInstanceOf(AppendError);
-    await settle();
+    await nextTurn();
     expect(box.endOffset).toBe(end);
     expect(fs.peek(boxPath)).toEqual(encodeRecord("key_slider_strobe", 2));
     expect(box.get("key_slider_strobe")).toBe(2);
@@ -272,7 +257,7 @@ describe("put", () => {
   });
 
   it("keeps a later put of the key in memory when an earlier one fails", async () => {
-    const fs = disk();
+    const fs = diskWithRecords();
     const box = await openOn(fs);
     const seen: BoxChange[] = [];
     box.changes.listen((change) => seen.push(change));
@@ -287,7 +272,7 @@ describe("put", () => {
   });
 
   it("rolls back to what the file holds when two queued puts of a key both fail", async () => {
-    const fs = disk(encodeRecord("key_slider_strobe", 1));
+    const fs = diskWithRecords(encodeRecord("key_slider_strobe", 1));
     const box = await openOn(fs);
     fs.injectFault({ at: fs.writeCount + 1, kind: "short", permanent: true });
     const first = box.put("key_slider_strobe", 3);
@@ -298,9 +283,44 @@ describe("put", () => {
   });
 });
 
+describe("closing", () => {
+  it("lets go of the file and the lock after the queued puts, refuses later puts, and opens again", async () => {
+    const fs = diskWithRecords();
+    const box = await openOn(fs);
+    const opened = fs.log.length;
+    const queued = box.put("key_slider_strobe", 3);
+    const closed = box.close();
+    await expect(box.put("key_slider_strobe", 4)).rejects.toBeInstanceOf(BoxClosedError);
+    expect(box.get("key_slider_strobe")).toBe(3);
+    expect(() => boxNamed("box_settings")).toThrow(BoxNotFoundError);
+    await Promise.all([queued, closed]);
+    expect(box.close()).toBe(closed);
+    expect(fs.log.slice(opened).map((line) => line.replace(/^\d+ /, ""))).toEqual([
+      `write ${boxPath}`,
+      `flush ${boxPath}`,
+      `close ${boxPath}`,
+      `release ${lockPath}`,
+    ]);
+    const again = await open("box_settings");
+    expect(again).not.toBe(box);
+    expect(again.get("key_slider_strobe")).toBe(3);
+    await again.close();
+  });
+
+  it("leaves a compaction its last put would start to the next opening", async () => {
+    const fs = diskWithRecords(...Array.from({ length: 61 }, (_, i) => encodeRecord("key_slider_strobe", i)));
+    const box = await openOn(fs);
+    const put = box.put("key_slider_strobe", 99);
+    await box.close();
+    await put;
+    expect(recordsIn(fs.peek(boxPath))).toHaveLength(62);
+    await expect(box.compact()).rejects.toBeInstanceOf(BoxClosedError);
+  });
+});
+
 describe("listenKeys", () => {
   it("calls every callback in order for the listened keys only, also for an unchanged value", async () => {
-    const box = await openOn(disk());
+    const box = await openOn(diskWithRecords());
     const calls: string[] = [];
     const listenable = box.listenKeys(["key_settings_theme_dark_on"]);
     expect(listenable.value).toBe(box);
@@ -312,23 +332,23 @@ describe("listenKeys", () => {
     void box.put("key_settings_auto_torch_on", true);
     void box.put("key_settings_theme_dark_on", true);
     expect(calls).toEqual([]);
-    await settle();
+    await nextTurn();
     expect(calls).toEqual(["first", "second", "first", "second"]);
   });
 
   it("stops with the last removed callback and starts again when one is added", async () => {
-    const box = await openOn(disk());
+    const box = await openOn(diskWithRecords());
     const calls: number[] = [];
     const listenable = box.listenKeys(["k"]);
     const callback = () => calls.push(calls.length);
     listenable.addListener(callback);
     listenable.removeListener(callback);
     await box.put("k", true);
-    await settle();
+    await nextTurn();
     expect(calls).toEqual([]);
     listenable.addListener(callback);
     await box.put("k", false);
-    await settle();
+    await nextTurn();
     expect(calls).toEqual([0]);
   });
 });
@@ -339,7 +359,7 @@ describe("compaction", () => {
   }
 
   it("leaves 60 superseded records alone and compacts at the 61st, keeping each key's latest bytes in order", async () => {
-    const fs = disk();
+    const fs = diskWithRecords();
     const box = await openOn(fs);
     await replacements(box, keys.length + 60);
     expect(box.supersededCount).toBe(60);
@@ -367,7 +387,7 @@ describe("compaction", () => {
 
   it("opens a file with 70 superseded records without compacting, and compacts at the first put", async () => {
     const records = Array.from({ length: 71 }, (_, i) => encodeRecord("key_slider_strobe", i));
-    const fs = disk(...records);
+    const fs = diskWithRecords(...records);
     const box = await openOn(fs);
     expect(box.supersededCount).toBe(70);
     expect(fs.peek(boxPath)?.length).toBe(71 * 36);
@@ -380,7 +400,7 @@ describe("compaction", () => {
   });
 
   it("syncs the copy before the move and the directory after it", async () => {
-    const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
+    const fs = diskWithRecords(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
     const box = await openOn(fs);
     const from = fs.log.length;
     await box.compact();
@@ -399,7 +419,7 @@ describe("compaction", () => {
   });
 
   it("syncs the directory again with the next append when the sync after the move failed", async () => {
-    const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
+    const fs = diskWithRecords(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
     const box = await openOn(fs);
     const from = fs.log.length;
     fs.injectFault({ at: fs.operationCount + 8 });
@@ -419,7 +439,7 @@ describe("compaction", () => {
   });
 
   it("keeps the file's record of a key whose newer put is still queued when the compaction runs", async () => {
-    const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)), encodeRecord("b", true));
+    const fs = diskWithRecords(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)), encodeRecord("b", true));
     const box = await openOn(fs);
     const compaction = box.compact();
     fs.injectFault({ at: fs.writeCount + 2, kind: "short" });
@@ -437,7 +457,7 @@ describe("compaction", () => {
   it("survives a failure at each of its file operations with every acknowledged write", async () => {
     const writes = Array.from({ length: 66 }, (_, i) => [keys[i % keys.length]!, i] as const);
     // Measure where the compaction's operations fall in a clean run.
-    const clean = disk();
+    const clean = diskWithRecords();
     const cleanBox = await openOn(clean);
     for (const [key, value] of writes.slice(0, -1)) await cleanBox.put(key, value);
     const firstOperation = clean.operationCount + 1;
@@ -446,7 +466,7 @@ describe("compaction", () => {
     expect(lastOperation - firstOperation).toBeGreaterThanOrEqual(10);
 
     for (let at = firstOperation; at <= lastOperation; at++) {
-      const fs = disk();
+      const fs = diskWithRecords();
       const box = await openOn(fs);
       const acknowledged = new Map<string, unknown>();
       for (const [key, value] of writes.slice(0, -1)) {
@@ -480,7 +500,7 @@ describe("compaction", () => {
   });
 
   it("after a failed copy runs no further rewrite in this process; later triggers only reset the count", async () => {
-    const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
+    const fs = diskWithRecords(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
     const box = await openOn(fs);
     const size = fs.peek(boxPath)!.length;
     fs.injectFault({ at: fs.writeCount + 1, kind: "short" });
@@ -496,7 +516,7 @@ describe("compaction", () => {
   });
 
   it("fails with Unexpected EOF when the box file ends before a live record", async () => {
-    const fs = disk(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
+    const fs = diskWithRecords(...Array.from({ length: 61 }, (_, i) => encodeRecord("a", i)));
     const box = await openOn(fs);
     // Someone else cut the file under the open box.
     const handle = await fs.open(boxPath);

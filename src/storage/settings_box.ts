@@ -6,6 +6,7 @@ import type { Subscription } from "./change_broadcast.ts";
 import { Broadcast } from "./change_broadcast.ts";
 import type { BoxKey, DecodedRecord, StoredValue, WritableValue } from "./record_codec.ts";
 import { encodeRecord } from "./record_codec.ts";
+import { BoxClosedError } from "./errors.ts";
 
 export interface StoredEntry extends RecordPlace {
   readonly key: BoxKey;
@@ -44,9 +45,14 @@ export class SettingsBox {
   private readonly inFile = new Map<BoxKey, StoredEntry>();
   private readonly broadcast = new Broadcast<BoxChange>();
   private file: BoxFile | undefined;
+  private closed = false;
   supersededCount = 0;
 
-  constructor(readonly name: string) {}
+  /** `onClose` runs when `close` is first called (the store forgets the box then). */
+  constructor(
+    readonly name: string,
+    private readonly onClose: () => void = () => {},
+  ) {}
 
   /** Attaches the opened file; called once by the store. */
   attach(file: BoxFile): void {
@@ -91,6 +97,7 @@ export class SettingsBox {
    * triggered has ended). Refuses a key or value the file cannot hold before changing anything.
    */
   put(key: string, value: WritableValue): Promise<void> {
+    if (this.closed) return Promise.reject(new BoxClosedError(this.name));
     let record: Uint8Array;
     try {
       record = encodeRecord(key, value);
@@ -106,7 +113,8 @@ export class SettingsBox {
       async (offset) => {
         entry.offset = offset;
         this.inFile.set(key, entry);
-        if (shouldCompact(this.entries.size, this.supersededCount)) await this.compact();
+        // A box closed meanwhile keeps its file as it is: the close is queued behind this append.
+        if (!this.closed && shouldCompact(this.entries.size, this.supersededCount)) await this.compact();
       },
       (error: unknown) => {
         this.undo(entry);
@@ -137,6 +145,19 @@ export class SettingsBox {
   }
 
   private queuedCompaction: Promise<void> | null = null;
+
+  /**
+   * Lets go of the box file and its lock once the writes already made are in the file; later
+   * writes fail with `BoxClosedError`, reads still answer from memory. The app keeps its box open
+   * for the life of the process; tests and tools that open boxes close them.
+   */
+  close(): Promise<void> {
+    if (!this.closed) {
+      this.closed = true;
+      this.onClose();
+    }
+    return this.boxFile.close();
+  }
 
   listenKeys(keys: Iterable<BoxKey>): KeyListenable {
     return new KeyListener(this, new Set(keys));

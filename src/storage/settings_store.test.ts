@@ -6,14 +6,13 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HostMessenger, MethodChannel } from "../channels/method_channel.ts";
-import { documentsDirectoryMethod, pathChannelName } from "../channels/channel_names.ts";
-import { hostDocumentsDirectory, xdgDocumentsDirectory } from "./documents_directory.ts";
+import { defaultDocumentsDirectory, xdgDocumentsDirectory } from "./documents_directory.ts";
 import { BoxNotFoundError, DocumentsDirectoryError, InvalidBoxNameError, StoreNotInitialisedError } from "./errors.ts";
 import { LockHeldError } from "./fs/file_system.ts";
 import { encodeRecord } from "./record_codec.ts";
 import type { FileSystem } from "./fs/file_system.ts";
 import { NodeFileSystem } from "./fs/node_fs.ts";
+import { cleanupAfterEach } from "../testing/cleanup.ts";
 import {
   boxNamed,
   initStore,
@@ -38,6 +37,7 @@ async function openInAnotherProcess(directory: string, ...keys: string[]): Promi
   return JSON.parse(stdout.trim().split("\n").at(-1)!) as ChildResult;
 }
 
+const defer = cleanupAfterEach();
 let root: string;
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), "velmora-store-"));
@@ -55,6 +55,7 @@ describe("settings store", () => {
     const home = join(root, "first");
     initStore(home);
     const box = await open("Box_Settings");
+    defer(() => box.close());
     expect(await open("box_settings")).toBe(box);
     expect(boxNamed("BOX_SETTINGS")).toBe(box);
     await box.put("key_slider_strobe", 1);
@@ -88,12 +89,14 @@ describe("settings store", () => {
   it("opens one box once when asked twice at the same time", async () => {
     initStore(join(root, "twice"));
     const [a, b] = await Promise.all([open("box_settings"), open("BOX_SETTINGS")]);
+    defer(() => a.close());
     expect(a).toBe(b);
   });
 
   it("forgets open boxes at initStore and names an unopened box in its error", async () => {
     initStore(join(root, "forget"));
-    await open("box_settings");
+    const box = await open("box_settings");
+    defer(() => box.close());
     initStore(join(root, "forget-other"));
     expect(() => boxNamed("box_settings")).toThrow(BoxNotFoundError);
     expect(() => boxNamed("box_settings")).toThrow(/box_settings.*open/);
@@ -107,10 +110,13 @@ describe("settings store", () => {
   it("initialises at the documents directory, or at a sub-directory of it", async () => {
     useDocumentsDirectoryProvider(async () => join(root, "documents"));
     await initStoreAtDocuments();
-    expect((await open("box_settings")).name).toBe("box_settings");
+    const box = await open("box_settings");
+    defer(() => box.close());
+    expect(box.name).toBe("box_settings");
     expect(await readFile(join(root, "documents", "box_settings.trov"))).toHaveLength(0);
     await initStoreAtDocuments("sub");
-    await open("box_settings");
+    const inSub = await open("box_settings");
+    defer(() => inSub.close());
     expect(await readFile(join(root, "documents", "sub", "box_settings.trov"))).toHaveLength(0);
   });
 
@@ -138,6 +144,7 @@ describe("put on real files", () => {
     useFileSystem(counting);
     initStore(join(root, "counted"));
     const box = await open("box_settings");
+    defer(() => box.close());
     for (const [key, value] of [
       ["key_slider_strobe", 1],
       ["key_settings_theme_dark_on", true],
@@ -187,22 +194,9 @@ describe("documents directory", () => {
     expect((error as Error).message).toMatch(/printed nothing/);
   });
 
-  it.each([
-    ["/data/user/0/docs", "/data/user/0/docs"],
-    ["", DocumentsDirectoryError],
-    [42, DocumentsDirectoryError],
-    [null, DocumentsDirectoryError],
-  ])("asks the host's path service; an answer of %j gives %s", async (answer, expected) => {
-    const messenger = new HostMessenger();
-    messenger.setHandler(pathChannelName, (method) => (method === documentsDirectoryMethod ? answer : null));
-    const asked = hostDocumentsDirectory(new MethodChannel(pathChannelName, messenger));
-    if (typeof expected === "string") expect(await asked).toBe(expected);
-    else await expect(asked).rejects.toBeInstanceOf(expected);
-  });
-
-  it("fails clearly when no host answers the path service", async () => {
-    await expect(
-      hostDocumentsDirectory(new MethodChannel(pathChannelName, new HostMessenger())),
-    ).rejects.toBeInstanceOf(DocumentsDirectoryError);
+  it("fails clearly away from Linux under Node when start-up set no provider", async () => {
+    const error = await defaultDocumentsDirectory(false).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DocumentsDirectoryError);
+    expect((error as Error).message).toMatch(/no provider was set/);
   });
 });

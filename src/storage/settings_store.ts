@@ -26,6 +26,12 @@ let home: string | undefined;
 let boxes = new Map<string, SettingsBox>();
 let opening = new Map<string, Promise<SettingsBox>>();
 
+/** The boxes of one `initStore`: a later one starts new maps, and work still under way keeps to its own. */
+interface Registry {
+  boxes: Map<string, SettingsBox>;
+  opening: Map<string, Promise<SettingsBox>>;
+}
+
 /** Sets the adapter every later opening uses (the browser app passes its own). */
 export function useFileSystem(fs: FileSystem): void {
   fileSystem = fs;
@@ -81,8 +87,8 @@ export function open(name: string): Promise<SettingsBox> {
   const pending = opening.get(boxName);
   if (pending) return pending;
   if (home === undefined) return Promise.reject(new StoreNotInitialisedError());
-  const registry = { boxes, opening };
-  const started = openBox(home, boxName).then(
+  const registry: Registry = { boxes, opening };
+  const started = openBox(home, boxName, registry).then(
     (box) => {
       registry.opening.delete(boxName);
       registry.boxes.set(boxName, box);
@@ -104,9 +110,12 @@ export function boxNamed(name: string): SettingsBox {
   return box;
 }
 
-async function openBox(directory: string, boxName: string): Promise<SettingsBox> {
+async function openBox(directory: string, boxName: string, registry: Registry): Promise<SettingsBox> {
   const fs = await currentFileSystem();
-  const box = new SettingsBox(boxName);
+  // A closed box leaves the store, so that `open` opens the file again.
+  const box: SettingsBox = new SettingsBox(boxName, () => {
+    if (registry.boxes.get(boxName) === box) registry.boxes.delete(boxName);
+  });
   box.attach(await BoxFile.open(fs, directory, boxName, (record) => box.load(record)));
   return box;
 }

@@ -71,10 +71,6 @@ export function valueRecord(key: string, value: PlainValue): Uint8Array {
   return frame(concat(textKeyBytes(key), valueBytes(value)));
 }
 
-export function deletionRecord(key: string): Uint8Array {
-  return frame(textKeyBytes(key));
-}
-
 export function boxFileOf(records: readonly (readonly [string, PlainValue])[]): Uint8Array {
   return concat(...records.map(([key, value]) => valueRecord(key, value)));
 }

@@ -7,18 +7,23 @@ import type { PlainValue } from "./box_bytes.ts";
 import { NotEnoughBytesError, UnknownTypeTagError, UnsupportedKeyTypeError } from "../storage/errors.ts";
 import { initStore, open, useFileSystem } from "../storage/settings_store.ts";
 
+/** The box the robustness suites open. */
 export const boxName = "box_settings";
+/** Its file's name in the home directory. */
+export const boxFileName = `${boxName}.trov`;
+/** The home directory the suites open it in. */
 export const home = "/docs";
 
 export interface OpenedBox {
   get(key: string | number, defaultValue?: unknown): unknown;
   put(key: string, value: PlainValue): Promise<void>;
   compact(): Promise<void>;
+  close(): Promise<void>;
   readonly keys: (string | number)[];
   readonly supersededCount: number;
 }
 
-export const boxPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, `${boxName}.trov`);
+export const boxPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, boxFileName);
 export const copyPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, `${boxName}.trovc`);
 export const lockPath = (fs: Pick<FileSystem, "separator">, dir = home) => joinPath(fs, dir, `${boxName}.lock`);
 

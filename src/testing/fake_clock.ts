@@ -2,17 +2,13 @@
 // own due time, and the work it queued (channel deliveries, promise follow-ups) settles before
 // the next one runs, so a host sees every command at the moment it was sent.
 import type { Clock, TimerHandle } from "../base/clock.ts";
+import { nextTurn } from "./turns.ts";
 
 interface Scheduled {
   dueMs: number;
   order: number;
   callback: () => void;
   cancelled: boolean;
-}
-
-/** Lets queued microtasks and follow-ups settle (a task runs after all of them). */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export class FakeClock implements Clock {
@@ -47,7 +43,7 @@ export class FakeClock implements Clock {
   /** Moves time forward by `ms`, running every callback that falls due on the way, in order. */
   async advance(ms: number): Promise<void> {
     const endMs = this.nowMs + ms;
-    await settle();
+    await nextTurn();
     for (;;) {
       this.queue = this.queue.filter((entry) => !entry.cancelled);
       const next = this.queue.reduce<Scheduled | null>(
@@ -62,7 +58,7 @@ export class FakeClock implements Clock {
       // A callback overdue after a jump runs late, at the current time.
       this.nowMs = Math.max(this.nowMs, next.dueMs);
       next.callback();
-      await settle();
+      await nextTurn();
     }
     this.nowMs = endMs;
   }

@@ -19,9 +19,3 @@ export function mulberry32(seed: number): Random {
 export function below(random: Random, bound: number): number {
   return bound <= 0 ? 0 : random() % bound;
 }
-
-export function randomBytes(random: Random, length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  for (let i = 0; i < length; i++) bytes[i] = random() & 0xff;
-  return bytes;
-}

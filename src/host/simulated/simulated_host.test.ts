@@ -7,6 +7,7 @@ import {
 } from "../../channels/method_channel.ts";
 import { FakeClock } from "../../testing/fake_clock.ts";
 import {
+  channelMethods,
   documentsDirectoryMethod,
   pathChannelName,
   screenChannelName,
@@ -124,5 +125,23 @@ describe("SimulatedHost", () => {
     await expect(system.invokeMethod("vibrate")).rejects.toBeInstanceOf(MissingPluginException);
     host.uninstall();
     await expect(path.invokeMethod(documentsDirectoryMethod)).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  const everyMethod = Object.entries(channelMethods).flatMap(([channel, methods]) =>
+    methods.map((method) => ({ channel, method })),
+  );
+  it.each(everyMethod)("answers $method on $channel", async ({ channel, method }) => {
+    host = new SimulatedHost().install(messenger);
+    const answer = new MethodChannel(channel, messenger).invokeMethod(method).catch((error: unknown) => error);
+    expect(await answer).not.toBeInstanceOf(MissingPluginException);
+  });
+
+  it.each(Object.keys(channelMethods))("answers a method %s does not list as not implemented", async (channel) => {
+    host = new SimulatedHost().install(messenger);
+    for (const method of ["nonesuch", "toString", "constructor"]) {
+      await expect(new MethodChannel(channel, messenger).invokeMethod(method)).rejects.toBeInstanceOf(
+        MissingPluginException,
+      );
+    }
   });
 });

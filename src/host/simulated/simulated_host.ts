@@ -1,23 +1,17 @@
 // An in-memory host for tests and the desktop demo. It answers all four channels, keeps the
 // torch and the display brightness as plain state, and records every call with the clock's time,
 // so a test can see exactly what the device was told and when.
-import {
-  defaultMessenger,
-  type HostMessenger,
-  notImplemented,
-  PlatformException,
-} from "../../channels/method_channel.ts";
+import { defaultMessenger, type HostMessenger, PlatformException } from "../../channels/method_channel.ts";
 import { type Clock, realClock } from "../../base/clock.ts";
 import {
-  documentsDirectoryMethod,
+  type ChannelName,
+  channelNames,
   pathChannelName,
   screenChannelName,
-  setEnabledSystemUIOverlaysMethod,
-  setKeepScreenOnMethod,
-  setPreferredOrientationsMethod,
   systemChannelName,
   torchChannelName,
 } from "../../channels/channel_names.ts";
+import { answerFrom, type HostHandlers } from "../../channels/host_handlers.ts";
 
 export interface SimulatedCall {
   channel: string;
@@ -51,8 +45,6 @@ export interface HeldAnswer {
   fail(error?: unknown): void;
 }
 
-const channelNames = [torchChannelName, screenChannelName, pathChannelName, systemChannelName];
-
 function simulatedError(channel: string, method: string): PlatformException {
   return new PlatformException("simulated_failure", `Simulated failure of "${method}" on "${channel}"`);
 }
@@ -77,6 +69,45 @@ export class SimulatedHost {
   private readonly failEvery = new Map<string, unknown>();
   private readonly held = new Map<string, Held[]>();
   private messenger: HostMessenger | null = null;
+  private readonly handlers: HostHandlers = {
+    [torchChannelName]: {
+      hasTorch: () => this.hasTorch,
+      lightOn: () => {
+        this.setLit(this.hasTorch);
+        return this.hasTorch;
+      },
+      lightOff: () => this.torchOff(),
+      dispose: () => this.torchOff(),
+    },
+    [screenChannelName]: {
+      brightness: () => this.shownBrightness,
+      setBrightness: (args) => {
+        const level = isMap(args) ? args["brightness"] : undefined;
+        if (level !== null && (typeof level !== "number" || !Number.isFinite(level))) {
+          throw new PlatformException("bad_argument", '"setBrightness" needs { brightness: <number or null> }', args);
+        }
+        this.brightness = level;
+        return null;
+      },
+    },
+    [pathChannelName]: {
+      getApplicationDocumentsDirectory: () => this.documentsDirectory,
+    },
+    [systemChannelName]: {
+      setPreferredOrientations: (args) => {
+        this.preferredOrientations = stringList(args);
+        return null;
+      },
+      setEnabledSystemUIOverlays: (args) => {
+        this.enabledSystemUIOverlays = stringList(args);
+        return null;
+      },
+      setKeepScreenOn: (args) => {
+        this.keepScreenOn = isMap(args) && args["on"] === true;
+        return null;
+      },
+    },
+  };
 
   constructor(options: SimulatedHostOptions = {}) {
     this.clock = options.clock ?? realClock;
@@ -143,7 +174,7 @@ export class SimulatedHost {
     return () => void this.torchListeners.delete(listener);
   }
 
-  private handle(channel: string, method: string, args: unknown): unknown {
+  private handle(channel: ChannelName, method: string, args: unknown): unknown {
     this.calls.push({ channel, method, args, atMs: this.clock.now() });
     if (this.calls.length > this.recordLimit) this.calls.splice(0, this.calls.length - this.recordLimit);
     const key = `${channel}/${method}`;
@@ -155,7 +186,7 @@ export class SimulatedHost {
   }
 
   /** Applies the call's effect and gives its answer, or throws the failure set up for it. */
-  private answer(key: string, channel: string, method: string, args: unknown): unknown {
+  private answer(key: string, channel: ChannelName, method: string, args: unknown): unknown {
     const once = this.failOnce.get(key);
     if (once && once.length > 0) {
       const error = once.shift();
@@ -163,63 +194,12 @@ export class SimulatedHost {
       throw error;
     }
     if (this.failEvery.has(key)) throw this.failEvery.get(key);
-    switch (channel) {
-      case torchChannelName:
-        return this.torchCall(method);
-      case screenChannelName:
-        return this.screenCall(method, args);
-      case pathChannelName:
-        return method === documentsDirectoryMethod ? this.documentsDirectory : notImplemented;
-      case systemChannelName:
-        return this.systemCall(method, args);
-    }
-    return notImplemented;
+    return answerFrom(this.handlers[channel], method, args);
   }
 
-  private torchCall(method: string): unknown {
-    switch (method) {
-      case "hasTorch":
-        return this.hasTorch;
-      case "lightOn":
-        this.setLit(this.hasTorch);
-        return this.hasTorch;
-      case "lightOff":
-      case "dispose":
-        this.setLit(false);
-        return this.hasTorch;
-    }
-    return notImplemented;
-  }
-
-  private screenCall(method: string, args: unknown): unknown {
-    switch (method) {
-      case "brightness":
-        return this.shownBrightness;
-      case "setBrightness": {
-        const level = isMap(args) ? args["brightness"] : undefined;
-        if (level !== null && (typeof level !== "number" || !Number.isFinite(level))) {
-          throw new PlatformException("bad_argument", '"setBrightness" needs { brightness: <number or null> }', args);
-        }
-        this.brightness = level;
-        return null;
-      }
-    }
-    return notImplemented;
-  }
-
-  private systemCall(method: string, args: unknown): unknown {
-    switch (method) {
-      case setPreferredOrientationsMethod:
-        this.preferredOrientations = stringList(args);
-        return null;
-      case setEnabledSystemUIOverlaysMethod:
-        this.enabledSystemUIOverlays = stringList(args);
-        return null;
-      case setKeepScreenOnMethod:
-        this.keepScreenOn = isMap(args) && args["on"] === true;
-        return null;
-    }
-    return notImplemented;
+  private torchOff(): boolean {
+    this.setLit(false);
+    return this.hasTorch;
   }
 
   private setLit(lit: boolean): void {

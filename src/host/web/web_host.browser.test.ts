@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   HostMessenger,
   MethodChannel,
@@ -6,6 +6,7 @@ import {
   PlatformException,
 } from "../../channels/method_channel.ts";
 import {
+  channelMethods,
   pathChannelName,
   screenChannelName,
   systemChannelName,
@@ -15,9 +16,10 @@ import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "
 import { KeepAwake } from "./keep_awake.ts";
 import type { WakeLockPort, WakeLockSentinelLike } from "./ports.ts";
 import { dimmerLayerId, dimOpacity } from "./screen_dimmer.ts";
-import { orientationLockType } from "./system_chrome.ts";
+import { orientationLockType } from "./web_system_ui.ts";
 import { StubCamera, StubVisibility } from "./testing/stub_camera.ts";
 import { WebHost } from "./web_host.ts";
+import { nextTurn } from "../../testing/turns.ts";
 
 class StubWakeLock implements WakeLockPort {
   requests = 0;
@@ -49,7 +51,6 @@ class StubWakeLock implements WakeLockPort {
   }
 }
 
-const tick = () => new Promise<void>((done) => setTimeout(done, 10));
 let hosts: WebHost[] = [];
 afterEach(async () => {
   await Promise.all(hosts.map((host) => host.uninstall()));
@@ -152,8 +153,8 @@ describe("start-up requests and documents folder", () => {
     const { system, host } = setup();
     expect(await system.invokeMethod("setPreferredOrientations", ["portraitUp", "portraitDown"])).toBeNull();
     expect(await system.invokeMethod("setEnabledSystemUIOverlays", ["bottom"])).toBeNull();
-    expect(host.chrome.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
-    expect(host.chrome.enabledOverlays).toEqual(["bottom"]);
+    expect(host.systemUi.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
+    expect(host.systemUi.enabledOverlays).toEqual(["bottom"]);
   });
 
   it.each([
@@ -175,36 +176,44 @@ describe("start-up requests and documents folder", () => {
     await expect(system.invokeMethod(method, args)).rejects.toBeInstanceOf(PlatformException);
   });
 
-  it.each([torchChannelName, screenChannelName, pathChannelName, systemChannelName])(
-    "%s answers an unknown method as not implemented",
-    async (name) => {
-      const { messenger } = setup();
-      await expect(new MethodChannel(name, messenger).invokeMethod("nonesuch")).rejects.toBeInstanceOf(
+  const everyMethod = Object.entries(channelMethods).flatMap(([channel, methods]) =>
+    methods.map((method) => ({ channel, method })),
+  );
+  it.each(everyMethod)("answers $method on $channel", async ({ channel, method }) => {
+    const { messenger } = setup();
+    const answer = new MethodChannel(channel, messenger).invokeMethod(method).catch((error: unknown) => error);
+    expect(await answer).not.toBeInstanceOf(MissingPluginException);
+  });
+
+  it.each(Object.keys(channelMethods))("answers a method %s does not list as not implemented", async (channel) => {
+    const { messenger } = setup();
+    for (const method of ["nonesuch", "toString", "constructor"]) {
+      await expect(new MethodChannel(channel, messenger).invokeMethod(method)).rejects.toBeInstanceOf(
         MissingPluginException,
       );
-    },
-  );
+    }
+  });
 });
 
 describe("keeping the screen awake", () => {
   it("holds the wake lock while on, re-acquires when visible again, releases when off", async () => {
     const { system, wakeLock, visibility } = setup();
     await system.invokeMethod("setKeepScreenOn", { on: true });
-    await tick();
+    await nextTurn();
     expect(wakeLock.active).toBe(1);
     // The browser drops the lock when the page is hidden.
     visibility.set(false);
     wakeLock.held[0]!.drop();
     visibility.set(true);
-    await tick();
+    await nextTurn();
     expect(wakeLock.requests).toBe(2);
     expect(wakeLock.active).toBe(1);
     await system.invokeMethod("setKeepScreenOn", { on: false });
-    await tick();
+    await nextTurn();
     expect(wakeLock.active).toBe(0);
     visibility.set(false);
     visibility.set(true);
-    await tick();
+    await nextTurn();
     expect(wakeLock.requests).toBe(2);
   });
 
@@ -220,10 +229,13 @@ describe("keeping the screen awake", () => {
   it("shrugs off a refused lock and tries again next time", async () => {
     const wakeLock = new StubWakeLock();
     wakeLock.refuse = true;
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const keepAwake = new KeepAwake(wakeLock, new StubVisibility());
     await keepAwake.set(true);
     expect(keepAwake.held).toBe(false);
     expect(keepAwake.lastError).toBeInstanceOf(DOMException);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
     wakeLock.refuse = false;
     await keepAwake.set(true);
     expect(keepAwake.held).toBe(true);
@@ -237,7 +249,7 @@ describe("keeping the screen awake", () => {
     await keepAwake.set(true);
     expect(wakeLock.requests).toBe(0);
     visibility.set(true);
-    await tick();
+    await nextTurn();
     expect(wakeLock.active).toBe(1);
   });
 });

@@ -1,23 +1,25 @@
 // The browser as the app's host: answers "torch_channel" with the camera torch, "screen_channel"
 // with an emulated brightness, "path_channel" with a folder in the origin private file system and
 // "system_channel" with the wake lock and the browser's orientation and bar handling.
-import { notImplemented, PlatformException, type HostMessenger } from "../../channels/method_channel.ts";
+import { PlatformException, type HostMessenger } from "../../channels/method_channel.ts";
 import { realClock, type Clock } from "../../base/clock.ts";
 import {
-  documentsDirectoryMethod,
+  deviceOrientations,
   pathChannelName,
   screenChannelName,
   setEnabledSystemUIOverlaysMethod,
   setKeepScreenOnMethod,
   setPreferredOrientationsMethod,
   systemChannelName,
+  systemUiOverlays,
   torchChannelName,
 } from "../../channels/channel_names.ts";
+import { type HostHandlers, installHostHandlers } from "../../channels/host_handlers.ts";
 import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "./browser_ports.ts";
 import { KeepAwake } from "./keep_awake.ts";
 import type { CameraPort, VisibilityPort, WakeLockPort } from "./ports.ts";
 import { ScreenDimmer } from "./screen_dimmer.ts";
-import { orientations, SystemChrome, systemOverlays, type Orientation, type SystemOverlay } from "./system_chrome.ts";
+import { WebSystemUi } from "./web_system_ui.ts";
 import { WebTorch } from "./web_torch.ts";
 
 /** The documents folder: "/"-separated from the root of the origin private file system. */
@@ -33,12 +35,13 @@ export interface WebHostOptions {
   torchCapabilityWaitMs?: number;
 }
 
+/** The browser's answers to every channel, over its camera, wake lock and page. */
 export class WebHost {
   readonly torch: WebTorch;
   readonly dimmer: ScreenDimmer;
   readonly keepAwake: KeepAwake;
-  readonly chrome: SystemChrome;
-  private messenger: HostMessenger | null = null;
+  readonly systemUi: WebSystemUi;
+  private removeHandlers: (() => void) | null = null;
 
   constructor(options: WebHostOptions = {}) {
     const doc = options.document ?? document;
@@ -52,81 +55,67 @@ export class WebHost {
     });
     this.dimmer = new ScreenDimmer(doc);
     this.keepAwake = new KeepAwake(options.wakeLock ?? browserWakeLockPort(), visibility);
-    this.chrome = new SystemChrome(doc);
+    this.systemUi = new WebSystemUi(doc);
   }
 
+  /** Answers every channel on `messenger`. */
   install(messenger: HostMessenger): void {
-    this.messenger = messenger;
-    messenger.setHandler(torchChannelName, (method) => this.torchCall(method));
-    messenger.setHandler(screenChannelName, (method, args) => this.screenCall(method, args));
-    messenger.setHandler(pathChannelName, (method) =>
-      method === documentsDirectoryMethod ? webDocumentsDirectory : notImplemented,
-    );
-    messenger.setHandler(systemChannelName, (method, args) => this.systemCall(method, args));
+    this.removeHandlers = installHostHandlers(messenger, this.handlers());
   }
 
   /** Removes the handlers and lets go of the camera and the wake lock. */
   async uninstall(): Promise<void> {
-    const messenger = this.messenger;
-    this.messenger = null;
-    if (messenger)
-      for (const name of [torchChannelName, screenChannelName, pathChannelName, systemChannelName])
-        messenger.setHandler(name, null);
+    this.removeHandlers?.();
+    this.removeHandlers = null;
     await this.torch.dispose();
     this.torch.detach();
     this.keepAwake.detach();
+    this.systemUi.detach();
     this.dimmer.set(null);
   }
 
-  private torchCall(method: string): unknown {
-    switch (method) {
-      case "hasTorch":
-        return this.torch.hasTorch();
-      case "lightOn":
-        return this.torch.lightOn();
-      case "lightOff":
-        return this.torch.lightOff();
-      case "dispose":
-        return this.torch.dispose();
-      default:
-        return notImplemented;
-    }
-  }
-
-  private screenCall(method: string, args: unknown): unknown {
-    switch (method) {
-      case "brightness":
-        return this.dimmer.brightness;
-      case "setBrightness": {
-        const level = mapField(args, "brightness");
-        if (level !== null && (typeof level !== "number" || !Number.isFinite(level))) {
-          throw new PlatformException("bad_args", "setBrightness takes { brightness: a finite number or null }");
-        }
-        this.dimmer.set(level);
-        return null;
-      }
-      default:
-        return notImplemented;
-    }
-  }
-
-  private systemCall(method: string, args: unknown): unknown {
-    switch (method) {
-      case setPreferredOrientationsMethod:
-        void this.chrome.setPreferredOrientations(stringList<Orientation>(args, orientations, method));
-        return null;
-      case setEnabledSystemUIOverlaysMethod:
-        this.chrome.setEnabledSystemUIOverlays(stringList<SystemOverlay>(args, systemOverlays, method));
-        return null;
-      case setKeepScreenOnMethod: {
-        const on = mapField(args, "on");
-        if (typeof on !== "boolean") throw new PlatformException("bad_args", "setKeepScreenOn takes { on: bool }");
-        void this.keepAwake.set(on);
-        return null;
-      }
-      default:
-        return notImplemented;
-    }
+  private handlers(): HostHandlers {
+    return {
+      [torchChannelName]: {
+        hasTorch: () => this.torch.hasTorch(),
+        lightOn: () => this.torch.lightOn(),
+        lightOff: () => this.torch.lightOff(),
+        dispose: () => this.torch.dispose(),
+      },
+      [screenChannelName]: {
+        brightness: () => this.dimmer.brightness,
+        setBrightness: (args) => {
+          const level = mapField(args, "brightness");
+          if (level !== null && (typeof level !== "number" || !Number.isFinite(level))) {
+            throw new PlatformException("bad_args", "setBrightness takes { brightness: a finite number or null }");
+          }
+          this.dimmer.set(level);
+          return null;
+        },
+      },
+      [pathChannelName]: {
+        getApplicationDocumentsDirectory: () => webDocumentsDirectory,
+      },
+      [systemChannelName]: {
+        setPreferredOrientations: (args) => {
+          this.systemUi.setPreferredOrientations(stringList(args, deviceOrientations, setPreferredOrientationsMethod));
+          return null;
+        },
+        setEnabledSystemUIOverlays: (args) => {
+          this.systemUi.setEnabledSystemUIOverlays(
+            stringList(args, systemUiOverlays, setEnabledSystemUIOverlaysMethod),
+          );
+          return null;
+        },
+        setKeepScreenOn: (args) => {
+          const on = mapField(args, "on");
+          if (typeof on !== "boolean")
+            throw new PlatformException("bad_args", `${setKeepScreenOnMethod} takes { on: bool }`);
+          void this.keepAwake.set(on);
+          return null;
+        },
+      },
+    };
   }
 }
 

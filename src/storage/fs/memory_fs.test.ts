@@ -3,18 +3,14 @@ import { LockHeldError } from "./file_system.ts";
 import { fileSystemContract } from "./file_system_contract.ts";
 import { SimulatedCrashError, crashVariants, survivingBytes } from "./memory_crash.ts";
 import { InjectedIoError, MemoryFileSystem, memoryRoot } from "./memory_fs.ts";
+import { diskWith } from "../../testing/disks.ts";
 
 fileSystemContract("memory", async () => memoryRoot());
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const dir = "/docs";
 const file = "/docs/a.bin";
-
-function fsWithFile(content: Uint8Array): MemoryFileSystem {
-  const fs = new MemoryFileSystem();
-  fs.seedFile(file, content);
-  return fs;
-}
+const fsWithFile = (content: Uint8Array) => diskWith({ "a.bin": content }, dir);
 
 describe("memory file system", () => {
   it("lets a handle keep working on a file that was moved away, as a POSIX descriptor does", async () => {

@@ -3,19 +3,17 @@
 // fullscreen, so the lock is tried then and every refusal is kept quiet here (the requests are
 // answered null and nobody waits on them).
 
-export type Orientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
-export const orientations: readonly Orientation[] = ["portraitUp", "portraitDown", "landscapeLeft", "landscapeRight"];
-export type SystemOverlay = "top" | "bottom";
-export const systemOverlays: readonly SystemOverlay[] = ["top", "bottom"];
+import type { DeviceOrientation, SystemUiOverlay } from "../../channels/channel_names.ts";
 
 interface ScreenOrientationLike {
   lock?(orientation: string): Promise<void>;
   unlock?(): void;
 }
 
-export class SystemChrome {
-  private preferred: Orientation[] = [];
-  private overlays: SystemOverlay[] = ["top", "bottom"];
+/** The browser's handling of the orientation and system bar requests. */
+export class WebSystemUi {
+  private preferred: DeviceOrientation[] = [];
+  private overlays: SystemUiOverlay[] = ["top", "bottom"];
   /** The last refusal, for a developer looking at the host. */
   lastError: unknown = null;
 
@@ -25,24 +23,32 @@ export class SystemChrome {
       | ScreenOrientationLike
       | undefined,
   ) {
-    doc.addEventListener("fullscreenchange", () => void this.applyOrientation());
+    doc.addEventListener("fullscreenchange", this.onFullscreenChange);
   }
 
-  get preferredOrientations(): readonly Orientation[] {
+  private readonly onFullscreenChange = () => void this.applyOrientation();
+
+  /** Stops following fullscreen changes. */
+  detach(): void {
+    this.doc.removeEventListener("fullscreenchange", this.onFullscreenChange);
+  }
+
+  get preferredOrientations(): readonly DeviceOrientation[] {
     return this.preferred;
   }
 
-  get enabledOverlays(): readonly SystemOverlay[] {
+  get enabledOverlays(): readonly SystemUiOverlay[] {
     return this.overlays;
   }
 
-  setPreferredOrientations(list: Orientation[]): Promise<void> {
+  /** Keeps the list and tries the lock now; a refusal is kept in `lastError`, never thrown. */
+  setPreferredOrientations(list: DeviceOrientation[]): void {
     this.preferred = [...list];
-    return this.applyOrientation();
+    void this.applyOrientation();
   }
 
   /** The bars are the manifest's business ("display": "fullscreen"); a page cannot go fullscreen unasked. */
-  setEnabledSystemUIOverlays(list: SystemOverlay[]): void {
+  setEnabledSystemUIOverlays(list: SystemUiOverlay[]): void {
     this.overlays = [...list];
   }
 
@@ -64,8 +70,9 @@ export class SystemChrome {
   }
 }
 
-export function orientationLockType(list: readonly Orientation[]): string | null {
-  const has = (o: Orientation) => list.includes(o);
+/** The screen orientation lock that allows exactly the listed orientations, or null when none does. */
+export function orientationLockType(list: readonly DeviceOrientation[]): string | null {
+  const has = (o: DeviceOrientation) => list.includes(o);
   const portrait = has("portraitUp") || has("portraitDown");
   const landscape = has("landscapeLeft") || has("landscapeRight");
   if (portrait && landscape) return null;
