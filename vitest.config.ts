@@ -11,7 +11,8 @@ const debugLogLine = /^(MainPage :: currentAppState :: |Recovering corrupted box
 // built app end to end. Browser tests are named *.browser.test.ts(x); end-to-end *.e2e.test.ts.
 export default defineConfig({
   test: {
-    reporters: ["default", "./scripts/summary_reporter.ts"],
+    // The dot reporter prints a dot per test and the failures in full; the summary follows.
+    reporters: ["dot", "./scripts/summary_reporter.ts"],
     onConsoleLog: (log, type) => !(type === "stdout" && debugLogLine.test(log.trimEnd())),
     projects: [
       {
