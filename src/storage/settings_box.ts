@@ -4,6 +4,7 @@
 import type { BoxFile, RecordPlace } from "./box_file.ts";
 import type { Subscription } from "./change_broadcast.ts";
 import { Broadcast } from "./change_broadcast.ts";
+import { CompactionAfterPutError } from "./errors.ts";
 import type { BoxKey, DecodedRecord, StoredValue, WritableValue } from "./record_codec.ts";
 import { encodeRecord } from "./record_codec.ts";
 
@@ -24,6 +25,7 @@ export interface ChangeSequence {
 }
 
 export interface KeyListenable {
+  /** Calls `callback` on every change of the keys; throws `TypeError` at once for a non-function. */
   addListener(callback: () => void): void;
   removeListener(callback: () => void): void;
   /** The box itself. */
@@ -99,14 +101,20 @@ export class SettingsBox {
     }
     const file = this.boxFile;
     const entry: StoredEntry = { key, value, offset: -1, length: record.length };
-    if (this.entries.has(key)) this.supersededCount++;
     this.entries.set(key, entry);
     this.broadcast.send({ key, value, deleted: false });
     return file.append(record).then(
       async (offset) => {
         entry.offset = offset;
+        // Counted once the record has landed: it supersedes the key's record in the file, if any.
+        if (this.inFile.has(key)) this.supersededCount++;
         this.inFile.set(key, entry);
-        if (shouldCompact(this.entries.size, this.supersededCount)) await this.compact();
+        if (!shouldCompact(this.entries.size, this.supersededCount)) return;
+        try {
+          await this.compact();
+        } catch (error) {
+          throw new CompactionAfterPutError(key, { cause: error });
+        }
       },
       (error: unknown) => {
         this.undo(entry);
@@ -137,6 +145,14 @@ export class SettingsBox {
   }
 
   private queuedCompaction: Promise<void> | null = null;
+
+  /**
+   * Closes the box file and releases its lock once the queued appends are done; later puts fail.
+   * The app never closes its box; tests and tools that open boxes do.
+   */
+  close(): Promise<void> {
+    return this.boxFile.close();
+  }
 
   listenKeys(keys: Iterable<BoxKey>): KeyListenable {
     return new KeyListener(this, new Set(keys));
@@ -171,10 +187,19 @@ class KeyListener implements KeyListenable {
   ) {}
 
   addListener(callback: () => void): void {
+    // Refused here rather than when the first notice comes, where it would fail far from its cause.
+    if (typeof callback !== "function") throw new TypeError(`addListener takes a function, not ${String(callback)}`);
     this.callbacks.push(callback);
     this.subscription ??= this.value.changes.listen((change) => {
       if (!this.keys.has(change.key)) return;
-      for (const listener of [...this.callbacks]) listener();
+      for (const listener of [...this.callbacks]) {
+        // One failing listener is reported and the others still hear the change.
+        try {
+          listener();
+        } catch (error) {
+          console.error(`A listener of the box "${this.value.name}" failed:`, error);
+        }
+      }
     });
   }
 
