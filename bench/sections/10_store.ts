@@ -15,7 +15,7 @@ const openRuns: Record<number, number> = { 1000: 30, 10000: 10, 100000: 5 };
 const openWarmups = 2;
 const putSamples = 10_000;
 /** The puts of each way are taken in this many alternating rounds, so drift on the machine hits both alike. */
-const putRounds = 10;
+const putRounds = 40;
 const identityCheckLimit = 1.1;
 const compactionRecords = 100_000;
 const linearFactorLimit = 2;
@@ -70,9 +70,28 @@ function withoutIdentityCheck(fs: FileSystem): FileSystem {
   };
 }
 
+/** What the check of one put costs alone, in µs: the lock file's name, then both names, as a put looks. */
+async function identityCheckMicroseconds(fs: FileSystem, home: string): Promise<number> {
+  const handle = await fs.open(join(home, "box_settings.trov"));
+  const lock = await fs.lock(join(home, "box_settings.lock"));
+  const checks = 20_000;
+  const started = performance.now();
+  for (let i = 0; i < checks; i++) {
+    await lock.stillHeld?.();
+    await lock.stillHeld?.();
+    await handle.stillNamed?.();
+  }
+  const us = ((performance.now() - started) * 1000) / checks;
+  await lock.release();
+  await handle.close();
+  return us;
+}
+
 interface PutRun {
   latencies: number[];
   compactions: number;
+  /** The median of each round's puts. */
+  roundMedians: number[];
 }
 
 /**
@@ -82,13 +101,16 @@ interface PutRun {
 async function timedPuts(home: string, count: number, from: number, into: PutRun): Promise<void> {
   initStore(home);
   const box = await open("box_settings");
+  const round: number[] = [];
   for (let i = from; i < from + count; i++) {
     const before = box.supersededCount;
     const started = performance.now();
     await box.put(storeKeys[i % storeKeys.length]!, i % 10);
-    into.latencies.push(performance.now() - started);
+    round.push(performance.now() - started);
     if (box.supersededCount < before) into.compactions++;
   }
+  into.latencies.push(...round);
+  into.roundMedians.push(median(round));
   await box.close();
 }
 
@@ -119,8 +141,12 @@ export default async function storeBench(): Promise<BenchTable[]> {
 
     const node = new NodeFileSystem();
     const ways = [
-      { label: "without", fs: withoutIdentityCheck(node), run: { latencies: [], compactions: 0 } as PutRun },
-      { label: "with", fs: node, run: { latencies: [], compactions: 0 } as PutRun },
+      {
+        label: "without",
+        fs: withoutIdentityCheck(node),
+        run: { latencies: [], compactions: 0, roundMedians: [] } as PutRun,
+      },
+      { label: "with", fs: node, run: { latencies: [], compactions: 0, roundMedians: [] } as PutRun },
     ];
     const perRound = putSamples / putRounds;
     for (let round = 0; round < putRounds; round++) {
@@ -131,6 +157,11 @@ export default async function storeBench(): Promise<BenchTable[]> {
     }
     useFileSystem(node);
     const putRatio = median(ways[1]!.run.latencies) / median(ways[0]!.run.latencies);
+    // Each round against the round beside it: drift on a shared machine cancels out.
+    const pairedRatio = median(
+      ways[1]!.run.roundMedians.map((withCheck, round) => withCheck / ways[0]!.run.roundMedians[round]!),
+    );
+    const checkUs = await identityCheckMicroseconds(node, join(root, "puts-with"));
 
     const longFile = boxFileOf(compactionRecords + storeKeys.length, (i) => storeKeys[i % storeKeys.length]!);
     initStore(await homeWith(root, longFile));
@@ -163,10 +194,11 @@ export default async function storeBench(): Promise<BenchTable[]> {
         ]),
         notes: [
           "One write of one buffer and one fsync per put; the puts that trigger a compaction include it.",
-          "The identity check looks at the lock file's name before the write, and at both names after the fsync " +
-            "(one lstat each, compared with the device and inode the box holds).",
-          `Median with the check is ${fixed(putRatio, 3)}x the median without (target: within ${identityCheckLimit}x): ` +
-            `${putRatio <= identityCheckLimit ? "within" : "OVER"}. Measured in ${putRounds} alternating rounds of ${perRound} puts each way.`,
+          "The identity check looks at the lock file's name before the write, and at both names while the fsync runs " +
+            `(one lstat each, compared with the device and inode the box holds): ${fixed(checkUs, 1)} µs per put on its own.`,
+          `Median with the check is ${fixed(putRatio, 3)}x the median without; round by round, the median ratio is ` +
+            `${fixed(pairedRatio, 3)}x (target: within ${identityCheckLimit}x): ${pairedRatio <= identityCheckLimit ? "within" : "OVER"}. ` +
+            `Measured in ${putRounds} alternating rounds of ${perRound} puts each way.`,
         ],
       },
       {

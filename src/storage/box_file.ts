@@ -142,25 +142,35 @@ export class BoxFile {
       await this.checkHeld(false);
       const handle = await this.openHandle();
       const at = this.end;
+      let held: Promise<void> | undefined;
       try {
         const written = await handle.write(record, at);
         if (written !== record.length)
           throw new AppendError(`Short write: ${written} of ${record.length} bytes reached ${this.path}`);
-        // The put is acknowledged only once its record would survive a power cut.
-        await handle.flush();
+        // The put is acknowledged only once its record would survive a power cut, and only while
+        // the record went to the file at the box's name under the box's lock. That check runs
+        // while the record is flushed, so it costs the put next to nothing.
+        const flushed = handle.flush();
+        held = this.checkHeld(true);
+        held.catch(() => {});
+        await flushed;
         if (this.directoryUnsynced) {
           await this.fs.syncDirectory(this.home);
           this.directoryUnsynced = false;
         }
       } catch (error) {
-        await this.cutBackTo(handle, at);
+        // A file another process may hold now is left alone.
+        const lost = await held?.then(
+          () => false,
+          (e: unknown) => e instanceof BoxNoLongerHeldError,
+        );
+        if (!lost) await this.cutBackTo(handle, at);
         throw error instanceof AppendError
           ? error
           : new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
       }
-      // ...and only while the record went to the file at the box's name, under the box's lock.
       try {
-        await this.checkHeld(true);
+        await held;
       } catch (error) {
         if (error instanceof BoxNoLongerHeldError) throw error;
         // Whether the file is still ours is not known: it is treated as a failed append.
