@@ -3,6 +3,7 @@
 // the file worker that writes need is started only once the first page is drawn, like the
 // service worker's registration, so neither competes with opening the box.
 import { installHost } from "./host/choose_host.ts";
+import { refuseForeignFrame } from "./frame_guard.ts";
 import { registerServiceWorker } from "./register_service_worker.ts";
 import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
@@ -10,6 +11,8 @@ import { startApp } from "./start_app.tsx";
 
 /** Starts the app in the page's #app element. */
 export async function main(): Promise<void> {
+  // Inside another site's frame nothing starts.
+  if (refuseForeignFrame(document.getElementById("app"))) return;
   markStartup(startupMarks.entry);
   const fileSystem = createOpfsFileSystem();
   // startApp shows a failure; until it awaits the promise, this keeps the browser from calling it unhandled.

@@ -25,18 +25,18 @@ describe("start-up", () => {
   });
 
   it.each([
-    { fs: () => new LockedFileSystem(), message: "Ostravane is already open in another tab or window." },
-    { fs: () => new BrokenFileSystem(), message: "The storage is full" },
+    { fs: () => new LockedFileSystem(), message: "Ostravane is already open in another tab or window.", button: 0 },
+    { fs: () => new BrokenFileSystem(), message: "Ostravane could not open its saved settings.", button: 1 },
   ])(
     "shows '$message' instead of the app when the box cannot be opened, and writes nothing",
-    async ({ fs, message }) => {
+    async ({ fs, message, button }) => {
       freshHost();
       const error = vi.spyOn(console, "error").mockImplementation(() => {});
       const root = document.body.appendChild(document.createElement("div"));
       const fileSystem = fs();
       await startApp({ root, fileSystem: async () => fileSystem });
       expect(screen.getByRole("alert").textContent).toBe(message);
-      expect(screen.queryByRole("button")).toBeNull();
+      expect(screen.queryAllByRole("button", { name: "Start with fresh settings" })).toHaveLength(button);
       expect(error).toHaveBeenCalled();
       expect(fileSystem.writeCount).toBe(0);
     },

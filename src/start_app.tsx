@@ -1,6 +1,6 @@
 // Start-up: the store is initialised at the documents folder and the settings box is opened, and
 // only then is the application root drawn. When the box cannot be opened, a plain message takes
-// the app's place and nothing is written to the box.
+// the app's place and nothing is written to the box unless its fresh-settings button is pressed.
 import { render } from "preact";
 import { FlashlightApp } from "./app.tsx";
 import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
@@ -10,6 +10,7 @@ import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSyste
 import { settingsBoxName } from "./settings/settings.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
 import { StartupErrorPage } from "./ui/pages/startup_error_page.tsx";
+import { startWithFreshSettings } from "./ui/pages/fresh_settings.ts";
 
 /** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
@@ -30,7 +31,9 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
     markStartup(startupMarks.boxOpen);
   } catch (error) {
     console.error("Ostravane could not open its settings:", error);
-    render(<StartupErrorPage error={error} />, root);
+    // The way out: the unreadable settings are kept aside and the start-up runs again.
+    const startFresh = () => startWithFreshSettings(settingsBoxName, () => startApp({ root, fileSystem }));
+    render(<StartupErrorPage error={error} onStartFresh={startFresh} />, root);
     return;
   }
   render(<FlashlightApp />, root);

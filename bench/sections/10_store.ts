@@ -1,16 +1,22 @@
 // The settings box on real files (the node adapter): opening files of growing size, the latency of
-// a put until its record is in the file, and one compaction of a long file.
+// a put until its record is in the file (with the check that the box still holds its lock file
+// and box file, beside the same puts without it), and one compaction of a long file.
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { FileSystem } from "../../src/storage/fs/file_system.ts";
+import { NodeFileSystem } from "../../src/storage/fs/node_fs.ts";
 import { encodeRecord } from "../../src/storage/record_codec.ts";
-import { initStore, open } from "../../src/storage/settings_store.ts";
+import { initStore, open, useFileSystem } from "../../src/storage/settings_store.ts";
 import { fixed, median, percentile, type BenchTable } from "../table.ts";
 
 const openSizes = [1_000, 10_000, 100_000] as const;
 const openRuns: Record<number, number> = { 1000: 30, 10000: 10, 100000: 5 };
 const openWarmups = 2;
 const putSamples = 10_000;
+/** The puts of each way are taken in this many alternating rounds, so drift on the machine hits both alike. */
+const putRounds = 40;
+const identityCheckLimit = 1.1;
 const compactionRecords = 100_000;
 const linearFactorLimit = 2;
 const storeKeys = [
@@ -40,6 +46,74 @@ async function homeWith(root: string, bytes: Buffer): Promise<string> {
 // Kept reachable: a forgotten box's handles would be closed by the garbage collector, noisily.
 const opened: unknown[] = [];
 
+/**
+ * The node adapter with its handles and locks unable to say whether their name still holds their
+ * file: the box then skips its identity check, as it did before it had one.
+ */
+function withoutIdentityCheck(fs: FileSystem): FileSystem {
+  return {
+    separator: fs.separator,
+    exists: (path) => fs.exists(path),
+    entryKind: (path) => fs.entryKind(path),
+    createDirectory: (path) => fs.createDirectory(path),
+    open: async (path, options) => {
+      const { stillNamed: _, ...handle } = await fs.open(path, options);
+      return handle;
+    },
+    move: (from, to) => fs.move(from, to),
+    delete: (path) => fs.delete(path),
+    syncDirectory: (path) => fs.syncDirectory(path),
+    lock: async (path) => {
+      const { stillHeld: _, ...lock } = await fs.lock(path);
+      return lock;
+    },
+  };
+}
+
+/** What the check of one put costs alone, in µs: the lock file's name, then both names, as a put looks. */
+async function identityCheckMicroseconds(fs: FileSystem, home: string): Promise<number> {
+  const handle = await fs.open(join(home, "box_settings.trov"));
+  const lock = await fs.lock(join(home, "box_settings.lock"));
+  const checks = 20_000;
+  const started = performance.now();
+  for (let i = 0; i < checks; i++) {
+    await lock.stillHeld?.();
+    await lock.stillHeld?.();
+    await handle.stillNamed?.();
+  }
+  const us = ((performance.now() - started) * 1000) / checks;
+  await lock.release();
+  await handle.close();
+  return us;
+}
+
+interface PutRun {
+  latencies: number[];
+  compactions: number;
+  /** The median of each round's puts. */
+  roundMedians: number[];
+}
+
+/**
+ * Puts over the five keys of the app, each awaited: written, flushed, and every 61st replacement
+ * also compacting, as the app's own puts do.
+ */
+async function timedPuts(home: string, count: number, from: number, into: PutRun): Promise<void> {
+  initStore(home);
+  const box = await open("box_settings");
+  const round: number[] = [];
+  for (let i = from; i < from + count; i++) {
+    const before = box.supersededCount;
+    const started = performance.now();
+    await box.put(storeKeys[i % storeKeys.length]!, i % 10);
+    round.push(performance.now() - started);
+    if (box.supersededCount < before) into.compactions++;
+  }
+  into.latencies.push(...round);
+  into.roundMedians.push(median(round));
+  await box.close();
+}
+
 async function timedOpen(home: string): Promise<number> {
   initStore(home);
   const started = performance.now();
@@ -65,19 +139,29 @@ export default async function storeBench(): Promise<BenchTable[]> {
     }
     const factor = perRecord.get(100_000)! / perRecord.get(1_000)!;
 
-    // Puts over the five keys of the app, each awaited: written, flushed, and every 61st
-    // replacement also compacting, as the app's own puts do.
-    initStore(join(root, "puts"));
-    const box = await open("box_settings");
-    const latencies: number[] = [];
-    let compactions = 0;
-    for (let i = 0; i < putSamples; i++) {
-      const before = box.supersededCount;
-      const started = performance.now();
-      await box.put(storeKeys[i % storeKeys.length]!, i % 10);
-      latencies.push(performance.now() - started);
-      if (box.supersededCount < before) compactions++;
+    const node = new NodeFileSystem();
+    const ways = [
+      {
+        label: "without",
+        fs: withoutIdentityCheck(node),
+        run: { latencies: [], compactions: 0, roundMedians: [] } as PutRun,
+      },
+      { label: "with", fs: node, run: { latencies: [], compactions: 0, roundMedians: [] } as PutRun },
+    ];
+    const perRound = putSamples / putRounds;
+    for (let round = 0; round < putRounds; round++) {
+      for (const way of round % 2 === 0 ? ways : [...ways].reverse()) {
+        useFileSystem(way.fs);
+        await timedPuts(join(root, `puts-${way.label}`), perRound, round * perRound, way.run);
+      }
     }
+    useFileSystem(node);
+    const putRatio = median(ways[1]!.run.latencies) / median(ways[0]!.run.latencies);
+    // Each round against the round beside it: drift on a shared machine cancels out.
+    const pairedRatio = median(
+      ways[1]!.run.roundMedians.map((withCheck, round) => withCheck / ways[0]!.run.roundMedians[round]!),
+    );
+    const checkUs = await identityCheckMicroseconds(node, join(root, "puts-with"));
 
     const longFile = boxFileOf(compactionRecords + storeKeys.length, (i) => storeKeys[i % storeKeys.length]!);
     initStore(await homeWith(root, longFile));
@@ -99,17 +183,23 @@ export default async function storeBench(): Promise<BenchTable[]> {
       },
       {
         title: "Settings box: put until the record is in the file (node adapter)",
-        columns: ["puts", "median ms", "p99 ms", "max ms", "compactions among them"],
-        rows: [
-          [
-            putSamples,
-            fixed(median(latencies)),
-            fixed(percentile(latencies, 99)),
-            fixed(Math.max(...latencies)),
-            compactions,
-          ],
+        columns: ["identity check", "puts", "median ms", "p99 ms", "max ms", "compactions among them"],
+        rows: ways.map(({ label, run }) => [
+          label,
+          run.latencies.length,
+          fixed(median(run.latencies)),
+          fixed(percentile(run.latencies, 99)),
+          fixed(Math.max(...run.latencies)),
+          run.compactions,
+        ]),
+        notes: [
+          "One write of one buffer and one fsync per put; the puts that trigger a compaction include it.",
+          "The identity check looks at the lock file's name before the write, and at both names while the fsync runs " +
+            `(one lstat each, compared with the device and inode the box holds): ${fixed(checkUs, 1)} µs per put on its own.`,
+          `Median with the check is ${fixed(putRatio, 3)}x the median without; round by round, the median ratio is ` +
+            `${fixed(pairedRatio, 3)}x (target: within ${identityCheckLimit}x): ${pairedRatio <= identityCheckLimit ? "within" : "OVER"}. ` +
+            `Measured in ${putRounds} alternating rounds of ${perRound} puts each way.`,
         ],
-        notes: ["One write of one buffer and one fsync per put; the puts that trigger a compaction include it."],
       },
       {
         title: "Settings box: one compaction (node adapter)",

@@ -1,10 +1,19 @@
 // One open box file: chosen or restored and locked at opening, read whole once, a damaged tail cut
 // off, then only grown by appends (one buffer each, strictly one after another) and rewritten by
 // compactions that wait their turn in the same queue.
+//
+// The box works only on regular files it owns. Before anything is read, created, cut, moved or
+// deleted it looks at its three names, and anything but a regular file there (a link, dangling or
+// not, a directory, a FIFO or device) stops the opening with `NotRegularFileError`; the adapter
+// refuses the same at every open, move and delete, should a name change after the look. Where
+// the file system can tell (real files), the box also checks before every acknowledged put that
+// its lock file and its box file are still the files it holds: when another program removed or
+// replaced either, another process may now hold the box, so the put fails and nothing more is
+// written.
 
-import type { FileHandle, FileLock, FileSystem } from "./fs/file_system.ts";
-import { joinPath } from "./fs/file_system.ts";
-import { AppendError, BoxClosedError, CompactionError } from "./errors.ts";
+import type { EntryKind, FileHandle, FileLock, FileSystem } from "./fs/file_system.ts";
+import { NotRegularFileError, joinPath } from "./fs/file_system.ts";
+import { AppendError, BoxClosedError, BoxFileTooLargeError, BoxNoLongerHeldError, CompactionError } from "./errors.ts";
 import type { DecodedRecord } from "./record_codec.ts";
 import { decodeRecords } from "./record_codec.ts";
 
@@ -21,6 +30,27 @@ export const lockFileSuffix = ".lock";
 export const recoveringLogLine = "Recovering corrupted box.";
 export const restoringLogLine = "Restoring compacted file.";
 
+/**
+ * The largest box file that is read into memory. A settings box holds a few kilobytes; a file
+ * this large is no box anyone can use, and reading it whole could exhaust the memory.
+ */
+export const maxBoxFileBytes = 2 ** 30;
+
+/** The paths of a box's three files in `home`. */
+export function boxPaths(fs: Pick<FileSystem, "separator">, home: string, name: string) {
+  const path = joinPath(fs, home, name + boxFileSuffix);
+  return {
+    path,
+    copyPath: path.slice(0, -boxFileSuffix.length) + compactionCopySuffix,
+    lockPath: joinPath(fs, home, name + lockFileSuffix),
+  };
+}
+
+/** Throws `NotRegularFileError` when something else than a regular file is at `path`. */
+function refuseOther(path: string, kind: EntryKind): void {
+  if (kind !== "file" && kind !== "none") throw new NotRegularFileError(path, kind);
+}
+
 export class BoxFile {
   /** Where the next record starts. */
   private end: number;
@@ -32,7 +62,9 @@ export class BoxFile {
    * a sync succeeds, a power cut could bring the old file back, so every append syncs it first.
    */
   private directoryUnsynced = false;
-  private closing: Promise<void> | undefined;
+  /** Set once the box found its lock file or box file replaced, or was closed: nothing more is written. */
+  private stopped: (() => Error) | undefined;
+  private closed = false;
 
   private constructor(
     private readonly fs: FileSystem,
@@ -40,6 +72,7 @@ export class BoxFile {
     private readonly name: string,
     readonly path: string,
     readonly copyPath: string,
+    readonly lockPath: string,
     private handle: FileHandle | undefined,
     readonly lock: FileLock,
     end: number,
@@ -53,7 +86,8 @@ export class BoxFile {
 
   /**
    * Opens the box file of `name` in `home`, handing every good record to `onRecord` in file
-   * order. Fails with the file system's error (a held lock included) or with a `RecordDecodeError`.
+   * order. Fails with the file system's error (a held lock included), `NotRegularFileError`,
+   * `BoxFileTooLargeError` or a `RecordDecodeError`; a failed opening keeps no handle and no lock.
    */
   static async open(
     fs: FileSystem,
@@ -61,24 +95,40 @@ export class BoxFile {
     name: string,
     onRecord: (record: DecodedRecord) => void,
   ): Promise<BoxFile> {
-    const path = joinPath(fs, home, name + boxFileSuffix);
-    const copyPath = path.slice(0, -boxFileSuffix.length) + compactionCopySuffix;
+    const { path, copyPath, lockPath } = boxPaths(fs, home, name);
     await fs.createDirectory(home);
+    const [lockKind, boxKind, copyKind] = await Promise.all([lockPath, path, copyPath].map((at) => fs.entryKind(at)));
+    refuseOther(lockPath, lockKind!);
+    refuseOther(path, boxKind!);
+    refuseOther(copyPath, copyKind!);
     // The lock comes first: choosing the file may delete or move a compaction copy, which must
     // never happen under a process that holds the box and may be compacting right now.
-    const lock = await fs.lock(joinPath(fs, home, name + lockFileSuffix));
+    const lock = await fs.lock(lockPath);
     let handle: FileHandle | undefined;
     try {
-      await chooseFile(fs, home, path, copyPath);
-      handle = await fs.open(path, { create: true });
-      const bytes = await handle.readAll();
+      if (boxKind === "none" && copyKind === "file") {
+        // Only the copy: the move of a finished copy was cut short.
+        console.log(restoringLogLine);
+        await fs.move(copyPath, path);
+        await fs.syncDirectory(home);
+      }
+      const creating = boxKind === "none" && copyKind === "none";
+      handle = await fs.open(path, { create: creating });
+      if (creating) await fs.syncDirectory(home);
+      if (boxKind === "file" && copyKind === "file") {
+        // A copy beside the box file is an unfinished compaction: the box file, now open as the
+        // regular file it is, is still whole.
+        await fs.delete(copyPath);
+        await fs.syncDirectory(home);
+      }
+      const bytes = await readWhole(handle, path);
       const validLength = decodeRecords(bytes, onRecord);
       if (validLength < bytes.length) {
         console.log(recoveringLogLine);
         await handle.truncate(validLength);
         await handle.flush();
       }
-      return new BoxFile(fs, home, name, path, copyPath, handle, lock, validLength);
+      return new BoxFile(fs, home, name, path, copyPath, lockPath, handle, lock, validLength);
     } catch (error) {
       await handle?.close().catch(() => {});
       await lock.release().catch(() => {});
@@ -88,25 +138,45 @@ export class BoxFile {
 
   /** Appends one record with one write and resolves with its offset once it is in the file. */
   append(record: Uint8Array): Promise<number> {
-    if (this.closing) return Promise.reject(new BoxClosedError(this.name));
     return this.enqueue(async () => {
+      // Another process may hold the box once our lock file is gone: nothing is written then.
+      await this.checkHeld(false);
       const handle = await this.openHandle();
       const at = this.end;
+      let held: Promise<void> | undefined;
       try {
         const written = await handle.write(record, at);
         if (written !== record.length)
           throw new AppendError(`Short write: ${written} of ${record.length} bytes reached ${this.path}`);
-        // The put is acknowledged only once its record would survive a power cut.
-        await handle.flush();
+        // The put is acknowledged only once its record would survive a power cut, and only while
+        // the record went to the file at the box's name under the box's lock. That check runs
+        // while the record is flushed, so it costs the put next to nothing.
+        const flushed = handle.flush();
+        held = this.checkHeld(true);
+        held.catch(() => {});
+        await flushed;
         if (this.directoryUnsynced) {
           await this.fs.syncDirectory(this.home);
           this.directoryUnsynced = false;
         }
       } catch (error) {
-        await this.cutBackTo(handle, at);
+        // A file another process may hold now is left alone.
+        const lost = await held?.then(
+          () => false,
+          (e: unknown) => e instanceof BoxNoLongerHeldError,
+        );
+        if (!lost) await this.cutBackTo(handle, at);
         throw error instanceof AppendError
           ? error
           : new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
+      }
+      try {
+        await held;
+      } catch (error) {
+        if (error instanceof BoxNoLongerHeldError) throw error;
+        // Whether the file is still ours is not known: it is treated as a failed append.
+        await this.cutBackTo(handle, at);
+        throw new AppendError(`Could not check ${this.path} after appending: ${String(error)}`, { cause: error });
       }
       this.end = at + record.length;
       return at;
@@ -116,16 +186,24 @@ export class BoxFile {
   /**
    * Rewrites the file with only the records `live` names (taken when the rewrite's turn comes),
    * copied byte for byte in the order of their offsets, and gives them their new offsets.
-   * Does nothing while another rewrite runs or after one failed.
+   * Does nothing while another rewrite runs or after one failed. A copy it could not finish is
+   * removed.
    */
   rewrite(live: () => Iterable<RecordPlace>): Promise<void> {
-    if (this.closing) return Promise.reject(new BoxClosedError(this.name));
     return this.enqueue(async () => {
+      if (this.stopped) throw this.stopped();
       if (this.compactionRunning) return;
       this.compactionRunning = true;
       const places = [...live()].filter((place) => place.offset >= 0).sort((a, b) => a.offset - b.offset);
       const handle = await this.openHandle();
       await this.writeCopy(handle, places);
+      try {
+        // The copy replaces what is at the box file's name: only while that is still ours.
+        await this.checkHeld(true);
+      } catch (error) {
+        await this.fs.delete(this.copyPath).catch(() => {});
+        throw error;
+      }
       this.handle = undefined;
       await handle.close();
       try {
@@ -153,11 +231,14 @@ export class BoxFile {
   }
 
   /**
-   * Closes the file and releases the lock once every append and rewrite queued before has ended;
-   * later ones fail with `BoxClosedError`. Closing again gives the same result.
+   * Closes the box file and releases the lock once the queued work is done; every later append
+   * or rewrite fails with `BoxClosedError`. The app keeps its box open for the life of the
+   * process; tests and tools that open boxes close them.
    */
   close(): Promise<void> {
     this.closing ??= this.enqueue(async () => {
+      this.closed = true;
+      this.stopped = () => new BoxClosedError(this.name);
       const handle = this.handle;
       this.handle = undefined;
       try {
@@ -168,6 +249,8 @@ export class BoxFile {
     });
     return this.closing;
   }
+
+  private closing: Promise<void> | undefined;
 
   private async writeCopy(source: FileHandle, places: readonly RecordPlace[]): Promise<void> {
     const copy = await this.fs.open(this.copyPath, { create: true, truncate: true });
@@ -185,14 +268,33 @@ export class BoxFile {
         throw new AppendError(`Short write: ${written} of ${out.length} bytes reached ${this.copyPath}`);
       await copy.flush();
     } catch (error) {
+      // An unfinished copy is of no use to anyone; should removing it fail, the next opening does.
       await copy.close().catch(() => {});
+      await this.fs.delete(this.copyPath).catch(() => {});
       throw error;
     }
     await copy.close();
   }
 
+  /**
+   * Fails with `BoxNoLongerHeldError` once the lock file (and, with `boxFileToo`, the box file) at
+   * its name is not the file the box holds, and from then on without looking again.
+   */
+  private async checkHeld(boxFileToo: boolean): Promise<void> {
+    if (this.stopped) throw this.stopped();
+    let lost: "lock file" | "box file" | undefined;
+    if (this.lock.stillHeld && !(await this.lock.stillHeld())) lost = "lock file";
+    else if (boxFileToo && this.handle?.stillNamed && !(await this.handle.stillNamed())) lost = "box file";
+    if (!lost) return;
+    const which = lost;
+    const path = which === "lock file" ? this.lockPath : this.path;
+    this.stopped = () => new BoxNoLongerHeldError(which, path);
+    throw this.stopped();
+  }
+
   /** The box file's handle, opened again when a compaction could not reopen it. */
   private async openHandle(): Promise<FileHandle> {
+    if (this.stopped) throw this.stopped();
     this.handle ??= await this.fs.open(this.path);
     return this.handle;
   }
@@ -217,21 +319,15 @@ export class BoxFile {
   }
 }
 
-async function chooseFile(fs: FileSystem, home: string, path: string, copyPath: string): Promise<void> {
-  if (await fs.exists(path)) {
-    // A copy beside the box file is an unfinished compaction: the box file is still whole.
-    if (await fs.exists(copyPath)) {
-      await fs.delete(copyPath);
-      await fs.syncDirectory(home);
-    }
-  } else if (await fs.exists(copyPath)) {
-    // Only the copy: the move of a finished copy was cut short.
-    console.log(restoringLogLine);
-    await fs.move(copyPath, path);
-    await fs.syncDirectory(home);
-  } else {
-    const created = await fs.open(path, { create: true });
-    await created.close();
-    await fs.syncDirectory(home);
+/** The whole box file, or `BoxFileTooLargeError` for one the box does not read into memory. */
+async function readWhole(handle: FileHandle, path: string): Promise<Uint8Array> {
+  const size = await handle.size();
+  if (size > maxBoxFileBytes) throw new BoxFileTooLargeError(path, size, maxBoxFileBytes);
+  try {
+    return await handle.readAll();
+  } catch (error) {
+    // The memory for it could not be had after all.
+    if (error instanceof RangeError) throw new BoxFileTooLargeError(path, size, maxBoxFileBytes, { cause: error });
+    throw error;
   }
 }

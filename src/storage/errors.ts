@@ -15,6 +15,14 @@ export class BoxNotFoundError extends Error {
   }
 }
 
+/** A box open in this process, asked for something only a closed box allows. */
+export class BoxStillOpenError extends Error {
+  override readonly name = "BoxStillOpenError";
+  constructor(readonly boxName: string) {
+    super(`The box "${boxName}" is open: its files stay where they are.`);
+  }
+}
+
 /** A box name that cannot serve as a file name in the home directory. */
 export class InvalidBoxNameError extends Error {
   override readonly name = "InvalidBoxNameError";
@@ -106,5 +114,51 @@ export class NestingTooDeepError extends RecordDecodeError {
   override readonly name = "NestingTooDeepError";
   constructor(readonly maxDepth: number) {
     super(`A stored value is nested deeper than ${maxDepth} levels.`);
+  }
+}
+
+/** A box file larger than the box reads into memory; nothing of it was read or changed. */
+export class BoxFileTooLargeError extends Error {
+  override readonly name = "BoxFileTooLargeError";
+  constructor(
+    readonly path: string,
+    readonly size: number,
+    readonly limit: number,
+    options?: { cause?: unknown },
+  ) {
+    super(
+      `The box file ${path} holds ${size} bytes, more than the ${limit} a box reads: it was left as it is.`,
+      options,
+    );
+  }
+}
+
+/**
+ * The box's lock file or box file at its name is no longer the file the box holds (removed, or
+ * replaced by another file): another process may hold the box now, so nothing more is written.
+ */
+export class BoxNoLongerHeldError extends Error {
+  override readonly name = "BoxNoLongerHeldError";
+  constructor(
+    readonly which: "lock file" | "box file",
+    readonly path: string,
+  ) {
+    super(
+      `The ${which} ${path} was removed or replaced while the box was open, so another process may hold the box: this change was not stored.`,
+    );
+  }
+}
+
+/** A put whose record is stored in the box file, and only the compaction it started failed. */
+export class CompactionAfterPutError extends Error {
+  override readonly name = "CompactionAfterPutError";
+  constructor(
+    readonly key: string,
+    options: { cause: unknown },
+  ) {
+    super(
+      `The value of ${JSON.stringify(key)} is stored; only the compaction it started failed: ${String(options.cause)}`,
+      options,
+    );
   }
 }

@@ -506,7 +506,7 @@ describe("compaction", () => {
     fs.injectFault({ at: fs.writeCount + 1, kind: "short" });
     await expect(box.compact()).rejects.toBeInstanceOf(AppendError);
     expect(box.supersededCount).toBe(60);
-    expect(fs.peek(copyPath)).toBeDefined();
+    expect(fs.peek(copyPath)).toBeUndefined();
     await box.put("a", 0);
     expect(box.supersededCount).toBe(0);
     for (let i = 1; i <= 60; i++) await box.put("a", i);

@@ -4,6 +4,7 @@
 import type { BoxFile, RecordPlace } from "./box_file.ts";
 import type { Subscription } from "./change_broadcast.ts";
 import { Broadcast } from "./change_broadcast.ts";
+import { CompactionAfterPutError } from "./errors.ts";
 import type { BoxKey, DecodedRecord, StoredValue, WritableValue } from "./record_codec.ts";
 import { encodeRecord } from "./record_codec.ts";
 import { BoxClosedError } from "./errors.ts";
@@ -25,6 +26,7 @@ export interface ChangeSequence {
 }
 
 export interface KeyListenable {
+  /** Calls `callback` on every change of the keys; throws `TypeError` at once for a non-function. */
   addListener(callback: () => void): void;
   removeListener(callback: () => void): void;
   /** The box itself. */
@@ -106,15 +108,21 @@ export class SettingsBox {
     }
     const file = this.boxFile;
     const entry: StoredEntry = { key, value, offset: -1, length: record.length };
-    if (this.entries.has(key)) this.supersededCount++;
     this.entries.set(key, entry);
     this.broadcast.send({ key, value, deleted: false });
     return file.append(record).then(
       async (offset) => {
         entry.offset = offset;
+        // Counted once the record has landed: it supersedes the key's record in the file, if any.
+        if (this.inFile.has(key)) this.supersededCount++;
         this.inFile.set(key, entry);
         // A box closed meanwhile keeps its file as it is: the close is queued behind this append.
-        if (!this.closed && shouldCompact(this.entries.size, this.supersededCount)) await this.compact();
+        if (this.closed || !shouldCompact(this.entries.size, this.supersededCount)) return;
+        try {
+          await this.compact();
+        } catch (error) {
+          throw new CompactionAfterPutError(key, { cause: error });
+        }
       },
       (error: unknown) => {
         this.undo(entry);
@@ -192,10 +200,19 @@ class KeyListener implements KeyListenable {
   ) {}
 
   addListener(callback: () => void): void {
+    // Refused here rather than when the first notice comes, where it would fail far from its cause.
+    if (typeof callback !== "function") throw new TypeError(`addListener takes a function, not ${String(callback)}`);
     this.callbacks.push(callback);
     this.subscription ??= this.value.changes.listen((change) => {
       if (!this.keys.has(change.key)) return;
-      for (const listener of [...this.callbacks]) listener();
+      for (const listener of [...this.callbacks]) {
+        // One failing listener is reported and the others still hear the change.
+        try {
+          listener();
+        } catch (error) {
+          console.error(`A listener of the box "${this.value.name}" failed:`, error);
+        }
+      }
     });
   }
 

@@ -6,11 +6,20 @@
 
 import type { FileSystem } from "./fs/file_system.ts";
 import { joinPath } from "./fs/file_system.ts";
+// Joins `entryKind` to the browser adapter, which the app and its benchmarks hand in.
+import "./fs/opfs/entry_kind.ts";
 import { BoxFile } from "./box_file.ts";
 import type { DocumentsDirectoryProvider } from "./documents_directory.ts";
 import { defaultDocumentsDirectory } from "./documents_directory.ts";
-import { BoxNotFoundError, DocumentsDirectoryError, InvalidBoxNameError, StoreNotInitialisedError } from "./errors.ts";
+import {
+  BoxNotFoundError,
+  BoxStillOpenError,
+  DocumentsDirectoryError,
+  InvalidBoxNameError,
+  StoreNotInitialisedError,
+} from "./errors.ts";
 import { SettingsBox } from "./settings_box.ts";
+import { setAsideBoxFiles } from "./set_aside.ts";
 
 export type { BoxChange, ChangeSequence, KeyListenable, StoredEntry } from "./settings_box.ts";
 export { SettingsBox, shouldCompact } from "./settings_box.ts";
@@ -108,6 +117,18 @@ export function boxNamed(name: string): SettingsBox {
   const box = boxes.get(String(name).toLowerCase());
   if (!box) throw new BoxNotFoundError(String(name).toLowerCase());
   return box;
+}
+
+/**
+ * Keeps the files of a box that could not be opened beside it under names that say so, and
+ * resolves with those names; the next `open` then starts the box empty. Refuses a box that is
+ * open in this process, and fails like `open` when the store is not initialised.
+ */
+export async function setAsideBox(name: string, at: Date = new Date()): Promise<string[]> {
+  const boxName = checkedBoxName(name);
+  if (boxes.has(boxName) || opening.has(boxName)) throw new BoxStillOpenError(boxName);
+  if (home === undefined) throw new StoreNotInitialisedError();
+  return setAsideBoxFiles(await currentFileSystem(), home, boxName, at);
 }
 
 async function openBox(directory: string, boxName: string, registry: Registry): Promise<SettingsBox> {

@@ -3,6 +3,14 @@
 //
 // Paths are absolute in the adapter's own namespace and joined with `separator`.
 // Every operation is asynchronous and may fail with an Error; adapters never swallow failures.
+//
+// The box works only on regular files it owns: an adapter opens, locks, moves and deletes regular
+// files and nothing else. Whatever else sits at a name (a symbolic link, dangling or not, a
+// directory, a FIFO or a device) is refused with `NotRegularFileError` before anything at it or
+// behind it is read, created, cut, moved or deleted.
+
+/** What is at a name, links not followed: a regular file, a directory, a symbolic link, anything else (a FIFO, socket or device), or nothing. */
+export type EntryKind = "file" | "directory" | "link" | "other" | "none";
 
 export interface FileHandle {
   /** Reads the whole file as it is now. */
@@ -20,6 +28,13 @@ export interface FileHandle {
   /** Makes the data and length written so far durable (fsync). */
   flush(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * True while the file this handle holds is still the regular file at the name it was opened by;
+   * false once that name was removed or names another file. Adapters whose files another program
+   * can remove or replace (real files) implement it; one where only the holder reaches its files
+   * leaves it out.
+   */
+  stillNamed?(): Promise<boolean>;
 }
 
 export interface OpenOptions {
@@ -32,23 +47,33 @@ export interface OpenOptions {
 /** An exclusive lock on a lock file, held until released or the process ends. */
 export interface FileLock {
   release(): Promise<void>;
+  /** True while the locked file is still the one at the lock file's name; implemented where `FileHandle.stillNamed` is. */
+  stillHeld?(): Promise<boolean>;
 }
 
 export interface FileSystem {
   readonly separator: string;
   exists(path: string): Promise<boolean>;
+  /** What is at `path`, a link not followed; a name under a missing folder is "none". */
+  entryKind(path: string): Promise<EntryKind>;
   /** Creates the directory and its missing parents; an existing directory is fine. */
   createDirectory(path: string): Promise<void>;
+  /** Opens the regular file at `path`; anything else at the name is refused with `NotRegularFileError`. */
   open(path: string, options?: OpenOptions): Promise<FileHandle>;
-  /** Renames `from` to `to`, replacing `to` when it exists. */
+  /**
+   * Renames the regular file `from` to `to`, replacing a regular file at `to`; anything else at
+   * either name is refused with `NotRegularFileError`.
+   */
   move(from: string, to: string): Promise<void>;
-  /** Deletes a file; a missing file is fine. */
+  /** Deletes a regular file; a missing file is fine, anything else is refused with `NotRegularFileError`. */
   delete(path: string): Promise<void>;
   /** Makes the directory's entries (creations, moves, deletions) durable where the platform can. */
   syncDirectory(path: string): Promise<void>;
   /**
    * Opens `path` for writing (created, or emptied when it exists) and takes an exclusive lock on
-   * it without waiting. Fails at once with `LockHeldError` when another holder has it.
+   * it without waiting. Fails at once with `LockHeldError` when another holder has it, and with
+   * `NotRegularFileError` when something else than a regular file is at the name. A failed lock
+   * keeps nothing open.
    */
   lock(path: string): Promise<FileLock>;
 }
@@ -64,6 +89,24 @@ export class LockHeldError extends Error {
   }
 }
 
+const kindWords: Record<Exclude<EntryKind, "file" | "none">, string> = {
+  directory: "a directory",
+  link: "a symbolic link",
+  other: "a special file (a FIFO, socket or device)",
+};
+
+/** Something else than a regular file is at a name the box uses; nothing at it or behind it was touched. */
+export class NotRegularFileError extends Error {
+  override readonly name = "NotRegularFileError";
+  constructor(
+    readonly path: string,
+    readonly kind: Exclude<EntryKind, "file" | "none">,
+  ) {
+    super(`${path} is ${kindWords[kind]}, not a regular file: it was left as it is.`);
+  }
+}
+
+/** Joins path parts with the adapter's separator, without doubling it. */
 export function joinPath(fs: Pick<FileSystem, "separator">, ...parts: string[]): string {
   const sep = fs.separator;
   return (

@@ -4,7 +4,7 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import type { FileSystem } from "./file_system.ts";
-import { LockHeldError, joinPath } from "./file_system.ts";
+import { LockHeldError, NotRegularFileError, joinPath } from "./file_system.ts";
 
 export interface ContractSubject {
   fs: FileSystem;
@@ -16,19 +16,67 @@ export interface ContractSubject {
 const bytes = (...values: number[]) => new Uint8Array(values);
 const text = (value: string) => new TextEncoder().encode(value);
 
-export function fileSystemContract(name: string, make: () => Promise<ContractSubject>): void {
-  describe(`${name} file system contract`, () => {
-    const cleanups: (() => Promise<void>)[] = [];
+/** A subject whose `at` joins names to its root, its cleanup queued for after the case. */
+function subjects(make: () => Promise<ContractSubject>) {
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+  return async (): Promise<ContractSubject & { at: (...parts: string[]) => string }> => {
+    const made = await make();
+    if (made.cleanup) cleanups.push(made.cleanup);
+    return { ...made, at: (...parts) => joinPath(made.fs, made.root, ...parts) };
+  };
+}
 
-    afterEach(async () => {
-      for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+/**
+ * What an adapter says is at a name, and that it opens, locks, moves and deletes regular files
+ * only: a directory at a file's name is refused with `NotRegularFileError` and left as it is.
+ */
+export function ownedEntriesContract(name: string, make: () => Promise<ContractSubject>): void {
+  describe(`${name} file system, entries that are not regular files`, () => {
+    const subject = subjects(make);
+
+    it("tells a file from a directory and from nothing, also under a missing folder", async () => {
+      const { fs, at } = await subject();
+      await fs.createDirectory(at("dir"));
+      await (await fs.open(at("file"), { create: true })).close();
+      expect(await fs.entryKind(at("file"))).toBe("file");
+      expect(await fs.entryKind(at("dir"))).toBe("directory");
+      expect(await fs.entryKind(at("missing"))).toBe("none");
+      expect(await fs.entryKind(at("missing", "deeper"))).toBe("none");
     });
 
-    async function subject(): Promise<ContractSubject & { at: (...parts: string[]) => string }> {
-      const made = await make();
-      if (made.cleanup) cleanups.push(made.cleanup);
-      return { ...made, at: (...parts) => joinPath(made.fs, made.root, ...parts) };
-    }
+    it.each([
+      ["open", (fs: FileSystem, dir: string) => fs.open(dir)],
+      [
+        "open with create and truncate",
+        (fs: FileSystem, dir: string) => fs.open(dir, { create: true, truncate: true }),
+      ],
+      ["lock", (fs: FileSystem, dir: string) => fs.lock(dir)],
+      ["delete", (fs: FileSystem, dir: string) => fs.delete(dir)],
+      ["move away", (fs: FileSystem, dir: string, file: string) => fs.move(dir, file)],
+      ["move a file over", (fs: FileSystem, dir: string, file: string) => fs.move(file, dir)],
+    ] as const)("refuses to %s a directory at a file's name and leaves both", async (_, act) => {
+      const { fs, at } = await subject();
+      await fs.createDirectory(at("dir"));
+      const file = await fs.open(at("file"), { create: true });
+      await file.write(new Uint8Array([7]), 0);
+      await file.close();
+      const refused = await Promise.resolve(act(fs, at("dir"), at("file"))).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(NotRegularFileError);
+      expect(refused).toMatchObject({ kind: "directory" });
+      expect(await fs.entryKind(at("dir"))).toBe("directory");
+      const again = await fs.open(at("file"));
+      expect(await again.readAll()).toEqual(new Uint8Array([7]));
+      await again.close();
+    });
+  });
+}
+
+export function fileSystemContract(name: string, make: () => Promise<ContractSubject>): void {
+  describe(`${name} file system contract`, () => {
+    const subject = subjects(make);
 
     it("creates nested directories, and an existing one is fine", async () => {
       const { fs, at } = await subject();

@@ -12,10 +12,15 @@
 // `SimulatedCrashError` without effect, as if the process had died there; `survivor(variant)`
 // then gives a fresh file system over what the disk would show after the reboot (see
 // memory_crash.ts for the ways pending work can be left). Locks belong to one view: a process
-// that died or exited holds nothing, so a survivor or a restart starts with every lock free.
+// that died or exited holds nothing, so a survivor or a restart starts with every lock free. A
+// lock holds the file, not the name, as flock does: a lock file put in place of a held one is free.
+//
+// Names hold files and directories only. Handles and locks do not say whether their name still
+// holds their file: no other program reaches this disk, and the robustness suites, which fail
+// every operation in turn, stay as long as the box's own work.
 
-import type { FileHandle, FileLock, FileSystem, OpenOptions } from "./file_system.ts";
-import { LockHeldError, joinPath } from "./file_system.ts";
+import type { EntryKind, FileHandle, FileLock, FileSystem, OpenOptions } from "./file_system.ts";
+import { LockHeldError, NotRegularFileError, joinPath } from "./file_system.ts";
 import type { CrashVariant } from "./memory_crash.ts";
 import { SimulatedCrashError, survivingBytes } from "./memory_crash.ts";
 
@@ -51,6 +56,7 @@ export class InjectedIoError extends Error {
 
 export type OperationKind =
   | "exists"
+  | "entryKind"
   | "createDirectory"
   | "open"
   | "move"
@@ -106,7 +112,7 @@ export class MemoryFileSystem implements FileSystem {
   private readonly durableFiles = new Map<string, Inode>();
   /** Directories are durable once made: what matters here is the entries of the box's files. */
   private readonly directories = new Set<string>([memorySeparator]);
-  private readonly lockedPaths = new Set<string>();
+  private readonly lockedFiles = new Set<Inode>();
   /** Moves that replaced a file and whose directory has not been synced since. */
   private pendingMoves: { from: string; to: string; inode: Inode }[] = [];
   private crashPoint = Number.POSITIVE_INFINITY;
@@ -206,6 +212,12 @@ export class MemoryFileSystem implements FileSystem {
     return this.files.has(at) || this.directories.has(at);
   }
 
+  async entryKind(path: string): Promise<EntryKind> {
+    this.begin("entryKind", path);
+    const at = normalise(path);
+    return this.files.has(at) ? "file" : this.directories.has(at) ? "directory" : "none";
+  }
+
   async createDirectory(path: string): Promise<void> {
     this.begin("createDirectory", path);
     const at = normalise(path);
@@ -224,6 +236,8 @@ export class MemoryFileSystem implements FileSystem {
     this.begin("move", `${from} -> ${to}`);
     const source = normalise(from);
     const target = normalise(to);
+    if (this.directories.has(source)) throw new NotRegularFileError(from, "directory");
+    if (this.directories.has(target)) throw new NotRegularFileError(to, "directory");
     const inode = this.files.get(source);
     if (!inode) throw new MemoryFsNotFoundError(from);
     if (!this.directories.has(parentOf(target))) throw new MemoryFsNotFoundError(to);
@@ -234,6 +248,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     this.begin("delete", path);
+    if (this.directories.has(normalise(path))) throw new NotRegularFileError(path, "directory");
     this.files.delete(normalise(path));
   }
 
@@ -252,15 +267,16 @@ export class MemoryFileSystem implements FileSystem {
 
   async lock(path: string): Promise<FileLock> {
     this.begin("lock", path);
-    const at = normalise(path);
-    if (this.lockedPaths.has(at)) throw new LockHeldError(path);
+    const existing = this.files.get(normalise(path));
+    if (existing && this.lockedFiles.has(existing)) throw new LockHeldError(path);
     this.openInode(path, { create: true, truncate: true });
-    this.lockedPaths.add(at);
+    const inode = this.files.get(normalise(path))!;
+    this.lockedFiles.add(inode);
     let held = true;
     return {
       release: async () => {
         this.begin("release", path);
-        if (held) this.lockedPaths.delete(at);
+        if (held) this.lockedFiles.delete(inode);
         held = false;
       },
     };
@@ -294,7 +310,7 @@ export class MemoryFileSystem implements FileSystem {
     const at = normalise(path);
     let inode = this.files.get(at);
     if (!inode) {
-      if (this.directories.has(at)) throw new Error(`Is a directory: ${path}`);
+      if (this.directories.has(at)) throw new NotRegularFileError(path, "directory");
       if (!options.create || !this.directories.has(parentOf(at))) throw new MemoryFsNotFoundError(path);
       inode = { durable: new Uint8Array(), current: new Uint8Array() };
       this.files.set(at, inode);

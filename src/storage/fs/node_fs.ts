@@ -1,14 +1,20 @@
 // The FileSystem port on real files in Node: positional writes through one FileHandle, fsync for
 // flush, and a real exclusive, non-waiting flock on the lock file so a second process that opens
 // the same box fails at once.
+//
+// Only regular files are opened: every open goes without following a link (O_NOFOLLOW) and checks
+// the descriptor it got (fstat) before anything is read, cut or locked, and every move and delete
+// first looks at what is at the name (lstat). A handle and a lock remember the file they hold, so
+// they can tell when its name was removed or given to another file.
 
-import { constants } from "node:fs";
+import type { BigIntStats, Stats } from "node:fs";
+import { constants, lstatSync } from "node:fs";
 import type { FileHandle as NodeFileHandle } from "node:fs/promises";
-import { access, mkdir, open, rename, unlink } from "node:fs/promises";
+import { access, lstat, mkdir, open, rename, unlink } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { sep } from "node:path";
-import type { FileHandle, FileLock, FileSystem, OpenOptions } from "./file_system.ts";
-import { LockHeldError } from "./file_system.ts";
+import type { EntryKind, FileHandle, FileLock, FileSystem, OpenOptions } from "./file_system.ts";
+import { LockHeldError, NotRegularFileError } from "./file_system.ts";
 
 interface FsExt {
   flockSync(fd: number, flags: "ex" | "exnb" | "sh" | "shnb" | "un"): void;
@@ -27,11 +33,49 @@ const directorySyncUnsupported = new Set([
   "EOPNOTSUPP",
   ...(process.platform === "win32" ? ["EPERM"] : []),
 ]);
+// Not following a link at the last step, not waiting for a FIFO's other end and never taking a
+// terminal: whatever the name holds, opening it does nothing before fstat has said what it is.
+// Platforms without these flags (Windows) have no FIFOs or terminals at a file name, and lstat
+// before each open still refuses a link there.
+const safeOpenFlags = (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0) | (constants.O_NOCTTY ?? 0);
+// What opening without following a link says when the name is a link, or what a directory says.
+const refusedOpenCodes = new Set(["ELOOP", "EISDIR", "EMLINK", "EFTYPE"]);
 
 const codeOf = (error: unknown): string | undefined =>
   typeof error === "object" && error !== null && "code" in error
     ? String((error as { code: unknown }).code)
     : undefined;
+
+function kindOf(stats: Stats | BigIntStats): Exclude<EntryKind, "none"> {
+  if (stats.isFile()) return "file";
+  if (stats.isDirectory()) return "directory";
+  if (stats.isSymbolicLink()) return "link";
+  return "other";
+}
+
+/** The file a descriptor holds, as its device and inode numbers. */
+interface Identity {
+  readonly dev: bigint;
+  readonly ino: bigint;
+}
+
+/**
+ * True while `path` names the regular file `identity` describes. A plain synchronous lstat: it
+ * runs before every acknowledged put, and a round trip through the thread pool would cost more
+ * than the put's own write.
+ */
+function stillAt(path: string, identity: Identity): boolean {
+  let now: BigIntStats | undefined;
+  try {
+    now = lstatSync(path, { bigint: true, throwIfNoEntry: false });
+  } catch (error) {
+    // A folder on the way replaced by a file: the name is gone too.
+    if (codeOf(error) === "ENOTDIR") return false;
+    throw error;
+  }
+  if (!now?.isFile()) return false;
+  return now.dev === identity.dev && now.ino === identity.ino;
+}
 
 export class NodeFileSystem implements FileSystem {
   readonly separator = sep;
@@ -46,23 +90,42 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async entryKind(path: string): Promise<EntryKind> {
+    try {
+      return kindOf(await lstat(path));
+    } catch (error) {
+      if (codeOf(error) === "ENOENT" || codeOf(error) === "ENOTDIR") return "none";
+      throw error;
+    }
+  }
+
   async createDirectory(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
   }
 
   async open(path: string, options: OpenOptions = {}): Promise<FileHandle> {
-    // Read-write without O_APPEND: every write names its offset.
-    let flags = constants.O_RDWR;
-    if (options.create) flags |= constants.O_CREAT;
-    if (options.truncate) flags |= constants.O_TRUNC;
-    return wrap(await open(path, flags, 0o644));
+    // Read-write without O_APPEND: every write names its offset. O_TRUNC is left to after the
+    // check, so nothing but a regular file is ever cut.
+    const { handle, identity } = await this.openRegular(path, options.create ?? false);
+    if (options.truncate) {
+      try {
+        await handle.truncate(0);
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+    }
+    return wrap(handle, path, identity);
   }
 
   async move(from: string, to: string): Promise<void> {
+    await this.refuseUnlessRegular(from);
+    await this.refuseUnlessRegular(to);
     await rename(from, to);
   }
 
   async delete(path: string): Promise<void> {
+    if (!(await this.refuseUnlessRegular(path))) return;
     try {
       await unlink(path);
     } catch (error) {
@@ -88,16 +151,27 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async lock(path: string): Promise<FileLock> {
-    // Emptied only once the lock is ours, so a refused taker never touches the holder's file.
-    const handle = await open(path, constants.O_RDWR | constants.O_CREAT, 0o644);
+    const { handle, identity } = await this.openRegular(path, true);
+    // Emptied only once the lock is ours, so a refused taker never touches the holder's file; and
+    // whatever fails on the way closes the descriptor, so no lock outlives a failed taking.
+    let locked = false;
     try {
-      fsExt.flockSync(handle.fd, "exnb");
+      try {
+        fsExt.flockSync(handle.fd, "exnb");
+      } catch (error) {
+        if (lockBusyCodes.has(codeOf(error) ?? "")) throw new LockHeldError(path, { cause: error });
+        throw error;
+      }
+      locked = true;
+      await handle.truncate(0);
     } catch (error) {
-      await handle.close();
-      if (lockBusyCodes.has(codeOf(error) ?? "")) throw new LockHeldError(path, { cause: error });
+      try {
+        if (locked) fsExt.flockSync(handle.fd, "un");
+      } finally {
+        await handle.close();
+      }
       throw error;
     }
-    await handle.truncate(0);
     let held = true;
     return {
       release: async () => {
@@ -109,11 +183,39 @@ export class NodeFileSystem implements FileSystem {
           await handle.close();
         }
       },
+      stillHeld: async () => held && stillAt(path, identity),
     };
+  }
+
+  /** Opens the regular file at `path` read-write, or refuses what else is there and keeps nothing open. */
+  private async openRegular(path: string, create: boolean): Promise<{ handle: NodeFileHandle; identity: Identity }> {
+    let handle: NodeFileHandle;
+    try {
+      handle = await open(path, constants.O_RDWR | safeOpenFlags | (create ? constants.O_CREAT : 0), 0o644);
+    } catch (error) {
+      if (refusedOpenCodes.has(codeOf(error) ?? "")) await this.refuseUnlessRegular(path);
+      throw error;
+    }
+    try {
+      const stats = await handle.stat({ bigint: true });
+      const kind = kindOf(stats);
+      if (kind !== "file") throw new NotRegularFileError(path, kind);
+      return { handle, identity: { dev: stats.dev, ino: stats.ino } };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+
+  /** Throws `NotRegularFileError` unless a regular file or nothing is at `path`; resolves with whether a file is there. */
+  private async refuseUnlessRegular(path: string): Promise<boolean> {
+    const kind = await this.entryKind(path);
+    if (kind === "file" || kind === "none") return kind === "file";
+    throw new NotRegularFileError(path, kind);
   }
 }
 
-function wrap(handle: NodeFileHandle): FileHandle {
+function wrap(handle: NodeFileHandle, path: string, identity: Identity): FileHandle {
   return {
     async readAll() {
       // Read by position up to the length seen now; a file that shrinks meanwhile ends the read.
@@ -142,6 +244,9 @@ function wrap(handle: NodeFileHandle): FileHandle {
     },
     async close() {
       await handle.close();
+    },
+    async stillNamed() {
+      return stillAt(path, identity);
     },
   };
 }

@@ -1,34 +1,100 @@
-// What shows instead of the app when the settings box cannot be opened: one plain message on the
-// page background. Nothing is written to the box in that case.
-import { LockHeldError } from "../../storage/fs/file_system.ts";
+// What shows instead of the app when the settings box cannot be opened: one plain sentence on the
+// page background and, unless another tab holds the box, one way out: "Start with fresh
+// settings", which keeps the unreadable file beside the box and starts with the defaults.
+// Nothing is written to the box before that button is pressed.
+import { Component } from "preact";
+import { BoxFileTooLargeError, RecordDecodeError } from "../../storage/errors.ts";
+import { LockHeldError, NotRegularFileError } from "../../storage/fs/file_system.ts";
 import { cssColor } from "../theme/color.ts";
 import { lightTheme } from "../theme/themes.ts";
+import {
+  alreadyOpenMessage,
+  cannotOpenMessage,
+  freshSettingsHint,
+  freshSettingsLabel,
+  inTheWayMessage,
+  unreadableMessage,
+} from "./startup_messages.ts";
 
-export const alreadyOpenMessage = "Ostravane is already open in another tab or window.";
-
-function isLockHeld(error: unknown): boolean {
+/** True when `error`, or an error it was caused by, passes `test`. */
+function inChain(error: unknown, test: (e: Error) => boolean): boolean {
   for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
-    if (e instanceof LockHeldError || e.name === "LockHeldError") return true;
+    if (test(e)) return true;
   }
   return false;
 }
 
-export function startupErrorMessage(error: unknown): string {
-  if (isLockHeld(error)) return alreadyOpenMessage;
-  if (error instanceof Error && error.message) return error.message;
-  return `Ostravane could not start: ${String(error)}`;
+/** Another tab holds the box: the only failure that fresh settings cannot help. */
+export function isLockHeld(error: unknown): boolean {
+  return inChain(error, (e) => e instanceof LockHeldError || e.name === "LockHeldError");
 }
 
-export function StartupErrorPage({ error }: { error: unknown }) {
-  const palette = lightTheme.palette;
-  return (
-    <div
-      role="alert"
-      class="startup-error"
-      // The layout is in app.css; the colours are the light theme's.
-      style={{ background: cssColor(palette.primary), color: cssColor(palette.accent) }}
-    >
-      <p>{startupErrorMessage(error)}</p>
-    </div>
-  );
+/** The plain sentence shown for a failure to open the settings. */
+export function startupErrorMessage(error: unknown): string {
+  if (isLockHeld(error)) return alreadyOpenMessage;
+  if (inChain(error, (e) => e instanceof RecordDecodeError || e instanceof BoxFileTooLargeError))
+    return unreadableMessage;
+  if (inChain(error, (e) => e instanceof NotRegularFileError)) return inTheWayMessage;
+  return cannotOpenMessage;
+}
+
+interface StartupErrorProps {
+  error: unknown;
+  /** Sets the unreadable settings aside and starts the app again; offered unless the box is held elsewhere. */
+  onStartFresh?: () => Promise<void>;
+}
+
+interface StartupErrorState {
+  busy: boolean;
+  /** Why the last fresh start failed, shown in place of the first failure. */
+  failure?: unknown;
+}
+
+/** The start-up failure in plain words, with the fresh-settings button where it can help. */
+export class StartupErrorPage extends Component<StartupErrorProps, StartupErrorState> {
+  override state: StartupErrorState = { busy: false };
+
+  override componentDidUpdate(previous: StartupErrorProps): void {
+    // A new failure from a new start: the button is ready again.
+    if (previous.error !== this.props.error) this.setState({ busy: false, failure: undefined });
+  }
+
+  private readonly startFresh = () => {
+    const { onStartFresh } = this.props;
+    if (!onStartFresh || this.state.busy) return;
+    this.setState({ busy: true, failure: undefined });
+    onStartFresh().catch((failure: unknown) => {
+      console.error("Ostravane could not start with fresh settings:", failure);
+      this.setState({ busy: false, failure });
+    });
+  };
+
+  override render() {
+    const shown = this.state.failure ?? this.props.error;
+    const offerFresh = this.props.onStartFresh !== undefined && !isLockHeld(shown);
+    const palette = lightTheme.palette;
+    return (
+      <div
+        class="startup-error"
+        // The layout is in app.css; the colours are the light theme's.
+        style={{ background: cssColor(palette.primary), color: cssColor(palette.accent) }}
+      >
+        <p role="alert">{startupErrorMessage(shown)}</p>
+        {offerFresh && (
+          <>
+            <p class="startup-error-hint">{freshSettingsHint}</p>
+            <button
+              type="button"
+              class="startup-error-button"
+              style={{ color: cssColor(palette.accent), borderColor: cssColor(palette.accent) }}
+              disabled={this.state.busy}
+              onClick={this.startFresh}
+            >
+              {freshSettingsLabel}
+            </button>
+          </>
+        )}
+      </div>
+    );
+  }
 }

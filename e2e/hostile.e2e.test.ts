@@ -1,0 +1,134 @@
+// The built app in hostile surroundings: a settings file it cannot read leaves the user a way out
+// ("Start with fresh settings" keeps the file aside and starts with the defaults), and inside a
+// frame of another site the app refuses to run, while a frame of its own origin still works.
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
+import { framedMessage } from "../src/frame_guard.ts";
+import { concat, frame, textKeyBytes, valueRecord } from "../src/testing/box_bytes.ts";
+import { freshSettingsLabel, unreadableMessage } from "../src/ui/pages/startup_messages.ts";
+
+const boxFolder = "Documents";
+const boxFileName = "box_settings.trov";
+
+let profile: string | undefined;
+let context: BrowserContext | undefined;
+const cleanups: (() => Promise<void>)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+  await context?.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+  context = undefined;
+  profile = undefined;
+});
+
+async function freshPage(): Promise<Page> {
+  profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-hostile-"));
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+const appUrl = () => new URL("?host=simulated", inject("baseUrl")).href;
+
+/** The files of the box's folder with their bytes, as the origin private file system holds them. */
+function boxFolderFiles(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate(async (folder) => {
+    const out: Record<string, number[]> = {};
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === "file")
+        out[name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+    }
+    return out;
+  }, boxFolder);
+}
+
+describe("the built app in hostile surroundings", () => {
+  it("offers fresh settings for a settings file it cannot read, keeps that file aside and starts with the defaults", async () => {
+    const page = await freshPage();
+    // The dark theme, then a record with a right checksum and a type tag no reader knows.
+    const unreadable = [
+      ...concat(
+        valueRecord("key_settings_theme_dark_on", true),
+        frame(concat(textKeyBytes("key_slider_strobe"), new Uint8Array([13, 1]))),
+      ),
+    ];
+    await page.goto(new URL("not-the-app", inject("baseUrl")).href);
+    await page.evaluate(
+      async ([folder, name, bytes]) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      },
+      [boxFolder, boxFileName, unreadable] as const,
+    );
+
+    await page.goto(appUrl());
+    await page.getByRole("alert").getByText(unreadableMessage, { exact: true }).waitFor();
+    expect(await page.getByText("v1.0.0").count()).toBe(0);
+    expect(Object.keys(await boxFolderFiles(page)).filter((name) => name.includes("unreadable"))).toEqual([]);
+
+    await page.getByRole("button", { name: freshSettingsLabel }).click();
+    await page.getByText("v1.0.0").waitFor();
+    expect(await page.locator(".app-shell.theme-light").count()).toBe(1);
+    const files = await boxFolderFiles(page);
+    const kept = Object.keys(files).filter((name) => name.startsWith(`${boxFileName}.unreadable-`));
+    expect(kept).toHaveLength(1);
+    expect(files[kept[0]!]).toEqual(unreadable);
+    expect(files[boxFileName]).toEqual([]);
+
+    // The next start opens the fresh box as usual.
+    await page.reload();
+    await page.getByText("v1.0.0").waitFor();
+  });
+
+  it.each([
+    { framer: "another site", runs: false },
+    { framer: "its own origin", runs: true },
+  ])("inside a frame of $framer runs: $runs", async ({ runs }) => {
+    const page = await freshPage();
+    const app = new URL(appUrl());
+    const body = `<!doctype html><iframe src="${app.href}"></iframe>`;
+    if (runs) {
+      const framer = new URL("framer.html", app).href;
+      await page.route(framer, (route) => route.fulfill({ contentType: "text/html", body }));
+      await page.goto(framer);
+    } else {
+      // A real server on another port: another origin that the browser still counts as local.
+      const site = createServer((_, response) => response.writeHead(200, { "Content-Type": "text/html" }).end(body));
+      await new Promise<void>((listening) => site.listen(0, "127.0.0.1", listening));
+      cleanups.push(
+        () =>
+          new Promise<void>((closed) => {
+            site.close(() => closed());
+            site.closeAllConnections();
+          }),
+      );
+      await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+    }
+    const framed = page.frameLocator("iframe");
+    if (runs) {
+      await framed.getByText("v1.0.0").waitFor();
+      return;
+    }
+    await framed.getByText(framedMessage, { exact: true }).waitFor();
+    expect(await framed.getByText("v1.0.0").count()).toBe(0);
+    // The refused frame took nothing: the app opens in a tab of its own beside it.
+    const own = await context!.newPage();
+    await own.goto(app.href);
+    await own.getByText("v1.0.0").waitFor();
+  });
+});

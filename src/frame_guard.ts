@@ -1,0 +1,35 @@
+// The app runs as a page of its own, or inside a page of its own origin, and nowhere else. Inside
+// another site's frame it could be shown under that site's cover to take taps meant for it, and
+// would hold the settings box for a tab the user never sees; so it shows one line and starts
+// nothing: no file system, no lock, no service worker. The header `frame-ancestors 'none'`, where
+// the host sends it, keeps such a frame from loading the app at all (see the README).
+
+export const framedMessage = "Ostravane runs only in its own window: open it directly.";
+
+/** True when any frame around this page (up to the top) is of another origin than the page. */
+export function framedByAnotherOrigin(page: Window = window): boolean {
+  const origin = page.location.origin;
+  for (let frame: Window = page; frame !== frame.parent; frame = frame.parent) {
+    try {
+      // Reading another origin's location throws; an opaque (sandboxed) origin reads as "null".
+      if (frame.parent.location.origin !== origin || origin === "null") return true;
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Shows the one-line refusal in `root` and returns true when the page is framed by another origin;
+ * otherwise returns false and changes nothing.
+ */
+export function refuseForeignFrame(root: HTMLElement | null, page: Window = window): boolean {
+  if (!framedByAnotherOrigin(page)) return false;
+  const line = page.document.createElement("p");
+  line.setAttribute("role", "alert");
+  line.className = "framed-refusal";
+  line.textContent = framedMessage;
+  (root ?? page.document.body).replaceChildren(line);
+  return true;
+}

@@ -1,0 +1,180 @@
+// The box among hostile entries on the browser's origin private file system, where a name holds a
+// file or a folder: a folder at any of the box's names stops the opening before anything is
+// touched, a compaction that cannot create its copy fails its put with a named error and leaves
+// the folder, listeners are isolated, and an unreadable box file is kept aside on request.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { crc32 } from "./crc32.ts";
+import { nextTurn } from "../testing/turns.ts";
+import { CompactionAfterPutError, UnknownTypeTagError } from "./errors.ts";
+import { NotRegularFileError } from "./fs/file_system.ts";
+import type { OpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
+import { createOpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
+import type { SettingsBox } from "./settings_box.ts";
+import { encodeRecord } from "./record_codec.ts";
+import { initStore, open, setAsideBox, useFileSystem } from "./settings_store.ts";
+
+const strobe = "key_slider_strobe";
+const dark = "key_settings_theme_dark_on";
+const names = { box: "box_settings.trov", lock: "box_settings.lock", copy: "box_settings.trovc" } as const;
+type Name = keyof typeof names;
+
+const cleanups: (() => Promise<unknown>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  vi.restoreAllMocks();
+});
+beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
+
+/** Removes a test folder; a stopped worker's access handles close a moment later, so it retries. */
+async function removeFolder(name: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await root.removeEntry(name, { recursive: true });
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "NotFoundError") return;
+      if (attempt > 50) throw error;
+      await new Promise((done) => setTimeout(done, 20));
+    }
+  }
+}
+
+interface Env {
+  fs: OpfsFileSystem;
+  folder: FileSystemDirectoryHandle;
+  at(name: Name): string;
+  write(name: Name, bytes: Uint8Array): Promise<void>;
+  /** The folder's entries: each name with its kind, and a file's bytes. */
+  listing(): Promise<string[]>;
+  openBox(): Promise<SettingsBox>;
+}
+
+async function makeEnv(): Promise<Env> {
+  const name = `hostile-${Math.random().toString(36).slice(2)}`;
+  const fs = await createOpfsFileSystem();
+  cleanups.push(() => removeFolder(name));
+  cleanups.push(async () => fs.terminate());
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(name, { create: true });
+  const env: Env = {
+    fs,
+    folder,
+    at: (file) => `/${name}/${names[file]}`,
+    async write(file, bytes) {
+      const handle = await fs.open(env.at(file), { create: true, truncate: true });
+      await handle.write(bytes, 0);
+      await handle.flush();
+      await handle.close();
+    },
+    async listing() {
+      const lines: string[] = [];
+      const entries = (folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [entry, handle] of entries) {
+        if (handle.kind === "directory") lines.push(`${entry} directory`);
+        else {
+          const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+          lines.push(`${entry} file ${bytes.join(",")}`);
+        }
+      }
+      return lines.sort();
+    },
+    async openBox() {
+      useFileSystem(fs);
+      initStore(`/${name}`);
+      const box = await open("box_settings");
+      cleanups.push(() => box.close());
+      return box;
+    },
+  };
+  return env;
+}
+
+const concat = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
+const good = encodeRecord(dark, true);
+const historyOf = (count: number) => concat(...Array.from({ length: count }, (_, i) => encodeRecord(strobe, i)));
+
+/** A record of `strobe` with a right checksum and type tag 13, which no reader knows. */
+function unknownTagRecord(): Uint8Array {
+  const out = new Uint8Array(4 + 2 + strobe.length + 2 + 4);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, out.length, true);
+  out.set([1, strobe.length, ...[...strobe].map((c) => c.charCodeAt(0)), 13, 1], 4);
+  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
+  return out;
+}
+
+interface Case {
+  name: string;
+  run(env: Env): Promise<void>;
+}
+
+const refusedFolders: Case[] = (["box", "lock", "copy"] as const).map((name) => ({
+  name: `refuses a folder at the ${name} file's name and touches nothing`,
+  async run(env) {
+    // A good copy beside a folder at the box's name must not be deleted (nor a good box read).
+    await env.write(name === "box" ? "copy" : "box", good);
+    await env.folder.getDirectoryHandle(names[name], { create: true });
+    const before = await env.listing();
+    const refused = await env.openBox().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(NotRegularFileError);
+    expect(refused).toMatchObject({ path: env.at(name), kind: "directory" });
+    expect(await env.listing()).toEqual(before);
+    await env.folder.removeEntry(names[name]);
+    expect((await env.openBox()).get(dark)).toBe(true);
+  },
+}));
+
+const cases: Case[] = [
+  ...refusedFolders,
+  {
+    name: "fails a put whose compaction cannot create its copy with a named error, and leaves the folder",
+    async run(env) {
+      await env.write("box", historyOf(61));
+      const box = await env.openBox();
+      await env.folder.getDirectoryHandle(names.copy, { create: true });
+      const error = await box.put(strobe, 99).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(CompactionAfterPutError);
+      expect((await env.listing()).filter((line) => line.startsWith(names.copy))).toEqual([`${names.copy} directory`]);
+      await box.put(strobe, 100);
+      expect(box.get(strobe)).toBe(100);
+    },
+  },
+  {
+    name: "reports a throwing listener and refuses a non-function, and the listeners around them still run",
+    async run(env) {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const box = await env.openBox();
+      const heard: string[] = [];
+      const listenable = box.listenKeys([dark]);
+      listenable.addListener(() => heard.push("first"));
+      listenable.addListener(() => {
+        throw new Error("listener failed");
+      });
+      expect(() => listenable.addListener("not a function" as never)).toThrow(TypeError);
+      listenable.addListener(() => heard.push("last"));
+      await box.put(dark, true);
+      await nextTurn();
+      expect(heard).toEqual(["first", "last"]);
+      expect(errors).toHaveBeenCalledTimes(1);
+    },
+  },
+  {
+    name: "refuses a record it cannot read, keeps the file aside on request and then starts empty",
+    async run(env) {
+      const unreadable = concat(good, unknownTagRecord());
+      await env.write("box", unreadable);
+      expect(await env.openBox().catch((error: unknown) => error)).toBeInstanceOf(UnknownTypeTagError);
+      const kept = await setAsideBox("box_settings", new Date("2025-06-01T12:30:45.123Z"));
+      expect(kept).toEqual([`${env.at("box")}.unreadable-2025-06-01T12-30-45.123Z`]);
+      expect(await env.listing()).toContain(
+        `${names.box}.unreadable-2025-06-01T12-30-45.123Z file ${unreadable.join(",")}`,
+      );
+      expect((await env.openBox()).get(dark, false)).toBe(false);
+    },
+  },
+];
+
+describe("the box in hostile surroundings, on the origin private file system", () => {
+  for (const { name, run } of cases) it(name, async () => run(await makeEnv()));
+});

@@ -1,0 +1,11 @@
+// The words of the page shown when the settings cannot be opened, apart from the page so the
+// end-to-end tests can look for them without loading any component.
+
+export const alreadyOpenMessage = "Ostravane is already open in another tab or window.";
+export const unreadableMessage = "Ostravane could not read its saved settings: the settings file is damaged.";
+export const inTheWayMessage =
+  "Ostravane could not open its saved settings: something that is not a settings file is in their place.";
+export const cannotOpenMessage = "Ostravane could not open its saved settings.";
+export const freshSettingsLabel = "Start with fresh settings";
+export const freshSettingsHint =
+  "The old settings file is kept beside the new one; every setting starts at its default.";
