@@ -64,7 +64,6 @@ export class BoxFile {
   private directoryUnsynced = false;
   /** Set once the box found its lock file or box file replaced, or was closed: nothing more is written. */
   private stopped: (() => Error) | undefined;
-  private closed = false;
 
   private constructor(
     private readonly fs: FileSystem,
@@ -237,7 +236,6 @@ export class BoxFile {
    */
   close(): Promise<void> {
     this.closing ??= this.enqueue(async () => {
-      this.closed = true;
       this.stopped = () => new BoxClosedError(this.name);
       const handle = this.handle;
       this.handle = undefined;
