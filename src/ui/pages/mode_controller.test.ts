@@ -259,6 +259,23 @@ describe("ModeController start-up", () => {
   });
 
   it.each([
+    [AppState.torch, ["lightOn"]],
+    [AppState.screen, ["brightness"]],
+  ] as const)(
+    "starts the %s a shortcut asked for before the first frame, even with torch at start",
+    async (mode, sent) => {
+      await box.put(autoTorchKey, true);
+      const modes = new ModeController(() => ({ flashLightController, screenLightController }), neverAsked);
+      modes.initState(mode);
+      const published: AppState[] = [];
+      modes.stream.listen((state) => published.push(state));
+      await nextTurn();
+      expect(published).toEqual([mode]);
+      expect(host.calls.map((call) => call.method)).toEqual(sent);
+    },
+  );
+
+  it.each([
     ["absent", undefined],
     ["false", false],
     ["a text", "yes"],

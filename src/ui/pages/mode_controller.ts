@@ -16,6 +16,7 @@ import { autoTorchOn, savedBrightness } from "../../settings/settings.ts";
 import { AppState } from "../app_state.ts";
 import { fastestGentleSpeed, isFastSpeed } from "../strobe_rate.ts";
 import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
+import type { LaunchMode } from "./launch_mode.ts";
 import { SliderMoves, StrobeSafety, type StrobeSafetyPorts } from "./strobe_safety.ts";
 
 /** What the page carries: the two controllers the application root made. */
@@ -53,9 +54,13 @@ export class ModeController {
     return this.page().screenLightController;
   }
 
-  /** Once, before the page is first drawn: the torch comes on by itself if the user asked. */
-  initState(): void {
-    if (autoTorchOn.read()) this.torch(true);
+  /**
+   * Once, before the page is first drawn: the light a home-screen shortcut asked for, or else the
+   * torch if the user asked for it at start. Either waits in the stream, so the first frame shows none.
+   */
+  initState(launchMode: LaunchMode | null = null): void {
+    if (launchMode === AppState.screen) this.screen(true);
+    else if (launchMode === AppState.torch || autoTorchOn.read()) this.torch(true);
   }
 
   torch(on: boolean): void {
