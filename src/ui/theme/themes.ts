@@ -66,7 +66,7 @@ function makeLightTheme(): Theme {
   return Object.freeze({
     brightness: "light",
     textColor: darkText,
-    moreContrast: Object.freeze({ accentText: 0xff24344e, versionText: 0xff555555 }),
+    moreContrast: Object.freeze({ accentText: 0xff24344e, versionText: 0xff505050 }),
     palette: Object.freeze({
       primary: argbFromRgbo(238, 244, 248, 1),
       accent: argbFromRgbo(94, 119, 156, 1),
