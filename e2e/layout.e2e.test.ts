@@ -1,13 +1,12 @@
 // The built app at a small phone, a large phone, a tablet and a phone held sideways in a browser
-// tab, with the system asking for more contrast: in every mode and with each dialog up, nothing
+// tab (and the large phone in the dark look), with the system asking for more contrast: in
+// every mode and with each dialog up, nothing
 // is cut off at the sides, the strobe label stays on one line, the portrait screens do not
 // scroll, and the accessibility engine finds no violation. The simulated torch's lamp stays
 // below a dialog's barrier.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright";
+import { chromium, type Browser, type Page } from "playwright";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
@@ -15,10 +14,11 @@ import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 const screens = [
-  { name: "a small phone", width: 320, height: 568, portrait: true },
-  { name: "a large phone", width: 412, height: 915, portrait: true },
-  { name: "a tablet", width: 768, height: 1024, portrait: true },
-  { name: "a phone held sideways", width: 915, height: 412, portrait: false },
+  { name: "a small phone", width: 320, height: 568, portrait: true, dark: false },
+  { name: "a large phone", width: 412, height: 915, portrait: true, dark: false },
+  { name: "a large phone in the dark look", width: 412, height: 915, portrait: true, dark: true },
+  { name: "a tablet", width: 768, height: 1024, portrait: true, dark: false },
+  { name: "a phone held sideways", width: 915, height: 412, portrait: false, dark: false },
 ];
 
 // The screen's items, each of which must be whole between the left and right edges.
@@ -29,21 +29,14 @@ interface Violation {
   nodes: { target: unknown[] }[];
 }
 
-let profile: string;
-let context: BrowserContext;
+let browser: Browser;
 
 beforeAll(async () => {
-  profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-layout-"));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 });
 
 afterAll(async () => {
-  await context?.close();
-  rmSync(profile, { recursive: true, force: true });
+  await browser?.close();
 });
 
 /** Lets the 400 ms fades and dialog transitions finish. */
@@ -147,14 +140,21 @@ const states: { state: string; enter(page: Page): Promise<void>; leave(page: Pag
   },
 ];
 
-describe.each(screens)("the app on $name ($width×$height) with more contrast", ({ width, height, portrait }) => {
+describe.each(screens)("the app on $name ($width×$height) with more contrast", ({ width, height, portrait, dark }) => {
   it("fits every state, and the accessibility engine finds nothing", async () => {
-    const page = await context.newPage();
+    // A context of its own: a fresh box, so each screen starts from the stored defaults.
+    const context = await browser.newContext({ viewport: { width, height }, contrast: "more" });
     try {
-      await page.setViewportSize({ width, height });
-      await page.emulateMedia({ contrast: "more" });
+      const page = await context.newPage();
       await page.goto(new URL("?host=simulated", inject("baseUrl")).href);
       await page.getByText("v1.0.0").waitFor();
+      if (dark) {
+        await page.getByRole("button", { name: "Settings" }).click();
+        await page.getByRole("switch", { name: "Dark Theme" }).click();
+        await page.getByRole("button", { name: "OK" }).click();
+        await page.locator(".app-shell.theme-dark").waitFor();
+        await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+      }
       for (const { state, enter, leave } of states) {
         await enter(page);
         await settled(page);
@@ -172,7 +172,7 @@ describe.each(screens)("the app on $name ($width×$height) with more contrast", 
         await settled(page);
       }
     } finally {
-      await page.close();
+      await context.close();
     }
   });
 });
