@@ -1,9 +1,8 @@
 // The built app at a small phone, a large phone, a tablet and a phone held sideways in a browser
 // tab (and the large phone in the dark look), with the system asking for more contrast: in
-// every mode and with each dialog up, nothing
-// is cut off at the sides, the strobe label stays on one line, the portrait screens do not
-// scroll, and the accessibility engine finds no violation. The simulated torch's lamp stays
-// below a dialog's barrier.
+// every mode and with each dialog up, nothing is cut off at the sides, the strobe label stays on
+// one line, the portrait screens do not scroll, and the accessibility engine finds no violation.
+// The simulated torch's lamp stays below a dialog's barrier, and the browser's bars follow the look.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { chromium, type Browser, type Page } from "playwright";
@@ -155,6 +154,8 @@ describe.each(screens)("the app on $name ($width×$height) with more contrast", 
         await page.locator(".app-shell.theme-dark").waitFor();
         await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
       }
+      // The browser's bars take the page colour of the look in use.
+      expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe(dark ? "#081721" : "#EEF4F8");
       for (const { state, enter, leave } of states) {
         await enter(page);
         await settled(page);

@@ -26,11 +26,6 @@ export class StrobeSafety {
     return this.ports.asksEveryTime() ? this.approvedForRun : this.approvedForPage;
   }
 
-  /** Whether the question is on screen (or on its way there). */
-  get isAsking(): boolean {
-    return this.asking;
-  }
-
   /** The strobe stopped or slowed to a gentle speed: under reduced motion the next fast run asks again. */
   endRun(): void {
     this.approvedForRun = false;
