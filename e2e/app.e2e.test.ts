@@ -85,6 +85,9 @@ async function walkThroughModes(look: string): Promise<void> {
   await strobeSwitch().click();
   await page.getByRole("slider", { name: "Strobe speed" }).waitFor();
   await setSlider(look === "light" ? 6 : 9);
+  // The first fast speed of the session asks first; the dark walk follows in the same session.
+  if (look === "light") await page.getByRole("button", { name: "Continue" }).click();
+  await expect.poll(() => page.getByRole("slider").inputValue()).toBe(look === "light" ? "6" : "9");
   // The simulated lamp flashes: it is seen both lit and dark.
   const seen = new Set<string | null>();
   for (let i = 0; i < 40 && seen.size < 2; i++) {
@@ -131,7 +134,9 @@ describe("the app in Chromium", () => {
     await openApp(() => page.reload());
     expect(await page.locator(".app-shell.theme-dark").count()).toBe(1);
     await strobeSwitch().click();
-    expect(await page.getByRole("slider", { name: "Strobe speed" }).inputValue()).toBe("9");
+    // A new session: the stored fast speed asks again before it flashes.
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => page.getByRole("slider", { name: "Strobe speed" }).inputValue()).toBe("9");
     await screenLightButton().click();
     expect(await page.getByRole("slider", { name: "Screen brightness" }).inputValue()).toBe("4");
     await screenLightButton().click();

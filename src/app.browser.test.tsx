@@ -1,37 +1,14 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FlashlightApp } from "./app.tsx";
+import { userEvent } from "vitest/browser";
 import type { SimulatedHost } from "./host/simulated/simulated_host.ts";
 import { systemChannelName, torchChannelName, screenChannelName } from "./channels/channel_names.ts";
 import { autoTorchOn, darkThemeOn, strobeSliderPosition } from "./settings/settings.ts";
-import type { SettingsBox, WritableValue } from "./storage/settings_store.ts";
 import { cssBoxShadow, pressedUnpressedTorchLightButton } from "./ui/components/shadows.ts";
-import { captureLog, computedShadow, freshBox, freshHost, shadowOf } from "./testing/ui_harness.tsx";
+import { drawApp } from "./testing/app_under_test.tsx";
+import { computedShadow, shadowOf } from "./testing/ui_harness.tsx";
 import { nextTurn } from "./testing/turns.ts";
 import { lightTheme } from "./ui/theme/themes.ts";
-
-const logPrefix = "MainPage :: currentAppState :: ";
-
-interface Started {
-  host: SimulatedHost;
-  box: SettingsBox;
-  app: FlashlightApp;
-  logged: () => string[];
-  container: HTMLElement;
-}
-
-async function start(seed: Record<string, WritableValue> = {}): Promise<Started> {
-  const box = await freshBox(seed);
-  const host = freshHost();
-  const log = captureLog();
-  let app: FlashlightApp | null = null;
-  const { container } = render(<FlashlightApp onBuilt={(built) => (app = built)} />);
-  const logged = () =>
-    log()
-      .filter((line) => line.startsWith(logPrefix))
-      .map((line) => line.slice(logPrefix.length));
-  return { host, box, app: app!, logged, container: container as HTMLElement };
-}
 
 const torchButton = () => screen.getByRole("button", { name: /^Torch/ });
 const strobeSwitch = () => screen.getByRole("switch", { name: "Strobe light" });
@@ -51,7 +28,7 @@ describe("the main page", () => {
   });
 
   it("starts in none: light theme, portrait only, bottom bar only, one torch query, version at the bottom left", async () => {
-    const { host, logged, container } = await start();
+    const { host, logged, container } = await drawApp();
     await nextTurn();
     expect(logged()).toEqual(["AppState.none"]);
     expect(shellOf(container).classList.contains("theme-light")).toBe(true);
@@ -69,7 +46,7 @@ describe("the main page", () => {
   });
 
   it("lights the torch on a tap in none and ends on LIGHT ON with the pressed shadows; a second tap puts it out", async () => {
-    const { host, logged } = await start();
+    const { host, logged } = await drawApp();
     torchButton().click();
     await waitFor(() => expect(torchButton().textContent).toBe("LIGHT ON"));
     expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn"]);
@@ -90,7 +67,7 @@ describe("the main page", () => {
   });
 
   it("in screen mode dims the three upper items to 0.1, shows the brightness slider and gives the brightness back after", async () => {
-    const { host, logged, container } = await start();
+    const { host, logged, container } = await drawApp();
     screen.getByRole("button", { name: "Screen light" }).click();
     await screen.findByRole("slider", { name: "Screen brightness" });
     expect(logged().at(-1)).toBe("AppState.screen");
@@ -114,7 +91,7 @@ describe("the main page", () => {
   });
 
   it("keeps the strobe speed across leaving and re-entering strobe mode", async () => {
-    const { app, box } = await start();
+    const { app, box } = await drawApp();
     strobeSwitch().click();
     await screen.findByRole("slider", { name: "Strobe speed" });
     expect(app.flashLightController.isBlinking).toBe(true);
@@ -130,11 +107,11 @@ describe("the main page", () => {
   });
 
   it("switches to the dark theme on OK while the strobe keeps running, with the same controllers", async () => {
-    const { app, host, logged, container, box } = await start();
+    const { app, host, logged, container, box } = await drawApp();
     const controllers = [app.flashLightController, app.screenLightController];
     strobeSwitch().click();
     await screen.findByRole("slider");
-    moveSlider(10);
+    moveSlider(4);
     screen.getByRole("button", { name: "Settings" }).click();
     await screen.findByRole("dialog");
     screen.getByRole("switch", { name: "Dark Theme" }).click();
@@ -147,7 +124,7 @@ describe("the main page", () => {
     expect([app.flashLightController, app.screenLightController]).toEqual(controllers);
     expect(app.flashLightController.isBlinking).toBe(true);
     expect(strobeSwitch().getAttribute("aria-checked")).toBe("true");
-    expect((screen.getByRole("slider") as HTMLInputElement).value).toBe("10");
+    expect((screen.getByRole("slider") as HTMLInputElement).value).toBe("4");
     const ticks = host.callsOn(torchChannelName).length;
     await waitFor(() => expect(host.callsOn(torchChannelName).length).toBeGreaterThan(ticks + 2));
     expect(methods(host, torchChannelName).filter((m) => m === "hasTorch")).toHaveLength(1);
@@ -155,7 +132,7 @@ describe("the main page", () => {
   });
 
   it("redraws for a write of the theme key only, even an unchanged one", async () => {
-    const { box, logged } = await start();
+    const { box, logged } = await drawApp();
     await nextTurn();
     await box.put(autoTorchOn.key, true);
     await box.put(strobeSliderPosition.key, 3);
@@ -171,19 +148,19 @@ describe("the main page", () => {
     { stored: false, theme: "theme-light" },
     { stored: 1, theme: "theme-light" },
   ])("starts in $theme when the dark-theme setting holds $stored", async ({ stored, theme }) => {
-    const { container } = await start({ [darkThemeOn.key]: stored });
+    const { container } = await drawApp({ [darkThemeOn.key]: stored });
     expect(shellOf(container).classList.contains(theme)).toBe(true);
   });
 
   it("with torch at start turns the torch on before the first frame, which still shows none", async () => {
-    const { app, logged } = await start({ [autoTorchOn.key]: true });
+    const { app, logged } = await drawApp({ [autoTorchOn.key]: true });
     expect(app.flashLightController.isLightOn).toBe(true);
     await waitFor(() => expect(torchButton().textContent).toBe("LIGHT ON"));
     expect(logged()).toEqual(["AppState.none", "AppState.torch"]);
   });
 
   it("releases the torch and stores the slider when the page is torn down", async () => {
-    const { host, box } = await start();
+    const { host, box } = await drawApp();
     strobeSwitch().click();
     await screen.findByRole("slider");
     moveSlider(3);
@@ -191,5 +168,23 @@ describe("the main page", () => {
     await nextTurn();
     expect(box.get(strobeSliderPosition.key)).toBe(3);
     expect(methods(host, torchChannelName).slice(-2)).toEqual(["lightOff", "dispose"]);
+  });
+
+  it.each([
+    { control: "the settings button", item: ".settings-row", screenLight: false, tabs: 1 },
+    { control: "the strobe switch, dimmed by the screen light", item: ".strobe-bar-outer", screenLight: true, tabs: 2 },
+    { control: "the torch button, dimmed by the screen light", item: ".light-panel-outer", screenLight: true, tabs: 3 },
+  ])("draws the focus ring of $control at full opacity", async ({ item, screenLight, tabs }) => {
+    const { container } = await drawApp();
+    if (screenLight) {
+      screen.getByRole("button", { name: "Screen light" }).click();
+      await screen.findByRole("slider");
+    }
+    (document.activeElement as HTMLElement | null)?.blur();
+    for (let i = 0; i < tabs; i++) await userEvent.keyboard("{Tab}");
+    const faded = container.querySelector(item) as HTMLElement;
+    expect(faded.style.opacity).toBe(screenLight ? "0.1" : "0.7");
+    expect(faded.contains(document.activeElement)).toBe(true);
+    await waitFor(() => expect(getComputedStyle(faded).opacity).toBe("1"), { timeout: 2000 });
   });
 });

@@ -1,12 +1,14 @@
 // The application root: made once, it fixes orientation and bars, creates the one pair of light
 // controllers, and rebuilds the shell under the chosen theme each time the dark-theme setting is
-// written, around a new page value that carries the same controllers.
+// written, around a new page value that carries the same controllers. A home-screen shortcut's
+// light is read from the address once, here, and handed to the page.
 import { Component } from "preact";
 import { systemChrome } from "./channels/system_chrome.ts";
 import { FlashLightController } from "./controllers/flashlight_controller.ts";
 import { ScreenBrightnessController } from "./controllers/screen_brightness_controller.ts";
 import { darkThemeOn, type SettingsWatcher, watchSettings } from "./settings/settings.ts";
 import { AppShell, appTitle } from "./ui/app_shell.tsx";
+import { type LaunchMode, launchModeFrom, takeLaunchMode } from "./ui/pages/launch_mode.ts";
 import { MainPage } from "./ui/pages/main_page.tsx";
 import { darkTheme, lightTheme } from "./ui/theme/themes.ts";
 import { KeyWatcher } from "./ui/key_watcher.tsx";
@@ -15,12 +17,15 @@ import { KeyWatcher } from "./ui/key_watcher.tsx";
 export interface FlashlightAppProps {
   /** Hands the root to a test once it has made its controllers. */
   onBuilt?: (app: FlashlightApp) => void;
+  /** The query string to read a shortcut's light from; the page's own address when not given. */
+  launchSearch?: string;
 }
 
 /** The application root: the two light controllers and the shell under the stored theme. */
 export class FlashlightApp extends Component<FlashlightAppProps> {
   readonly flashLightController: FlashLightController;
   readonly screenLightController: ScreenBrightnessController;
+  private readonly launchMode: LaunchMode | null;
 
   constructor(props: FlashlightAppProps) {
     super(props);
@@ -28,6 +33,7 @@ export class FlashlightApp extends Component<FlashlightAppProps> {
     systemChrome.setEnabledSystemUIOverlays(["bottom"]);
     this.flashLightController = new FlashLightController();
     this.screenLightController = new ScreenBrightnessController();
+    this.launchMode = props.launchSearch === undefined ? takeLaunchMode() : launchModeFrom(props.launchSearch);
     this.themeWatcher = watchSettings(darkThemeOn);
     props.onBuilt?.(this);
   }
@@ -44,6 +50,7 @@ export class FlashlightApp extends Component<FlashlightAppProps> {
           <MainPage
             flashLightController={this.flashLightController}
             screenLightController={this.screenLightController}
+            launchMode={this.launchMode}
           />
         }
       />

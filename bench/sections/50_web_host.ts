@@ -66,6 +66,10 @@ async function measureStrobe(page: Page) {
   await page.locator('[role="switch"][aria-label="Strobe light"]').click();
   const slider = page.locator('input[aria-label="Strobe speed"]');
   await slider.waitFor();
+  // The first fast speed of a session asks before it flashes: answer it once, back at the slowest step.
+  await slider.fill("10");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await slider.fill("1");
   const beforeRestart = await applyCount(page);
   await slider.fill("10");
   // The speed change restarts the strobe: "lightOff", then "lightOn" at once, then one switch per 40 ms.

@@ -24,7 +24,7 @@ export function mountSimulatedIndicator(source: TorchSource, parent: HTMLElement
   style.borderRadius = "50%";
   style.border = "1px solid rgba(0, 0, 0, 0.35)";
   style.pointerEvents = "none";
-  style.zIndex = "2147483646";
+  style.zIndex = "5";
   style.transition = "none";
 
   const show = () => {

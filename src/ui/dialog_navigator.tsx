@@ -1,6 +1,7 @@
 // Shows modal dialogs over the page. A dialog route puts a barrier over the page that ignores
 // taps, fades in and out over its transition, and closes without a result on the platform's back
 // action: on the web, the browser's Back (the route pushes a history entry while open) or Escape.
+// A dialog that comes up takes the focus, on the element inside it marked `data-autofocus` if any.
 import { Component, type ComponentChildren } from "preact";
 import { cssColor } from "./theme/color.ts";
 
@@ -17,6 +18,12 @@ export interface DialogOptions {
   transitionMs: number;
   /** The dialog's accessible name. */
   label: string;
+  /** "alertdialog" for a question that interrupts the user; "dialog" when not given. */
+  role?: "dialog" | "alertdialog";
+  /** The id of the element inside that describes the dialog. */
+  descriptionId?: string;
+  /** Called once when the dialog starts to close, whichever way it is closed. */
+  onClose?: () => void;
   build: (route: DialogRoute) => ComponentChildren;
 }
 
@@ -96,6 +103,7 @@ export class DialogNavigatorHost
   /** Starts the closing fade; `dropHistory` when our history entry is still there to go back over. */
   private close(route: OpenRoute, dropHistory: boolean): void {
     route.closing = true;
+    route.options.onClose?.();
     const index = this.inHistory.indexOf(route);
     if (index >= 0) {
       this.inHistory.splice(index, 1);
@@ -120,7 +128,8 @@ export class DialogNavigatorHost
     // A dialog that has just come up takes the focus, so the keyboard works inside it.
     if (top && top.id !== this.focusedRoute) {
       this.focusedRoute = top.id;
-      this.dialogElements.get(top.id)?.focus();
+      const dialog = this.dialogElements.get(top.id);
+      (dialog?.querySelector<HTMLElement>("[data-autofocus]") ?? dialog)?.focus();
     }
   }
 
@@ -168,10 +177,12 @@ export class DialogNavigatorHost
             // The barrier takes taps so the page below gets none, and does nothing with them.
             onClick={(event) => event.stopPropagation()}
           >
+            {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles it takes, dialog and alertdialog, are modal */}
             <div
-              role="dialog"
+              role={route.options.role ?? "dialog"}
               aria-modal="true"
               aria-label={route.options.label}
+              aria-describedby={route.options.descriptionId}
               class="modal-dialog"
               tabIndex={-1}
               ref={(element) => {

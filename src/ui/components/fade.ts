@@ -5,3 +5,11 @@ const fadeMs = 400;
 export function fadeStyle(opacity: number): Record<string, string | number> {
   return { opacity, transition: `opacity ${fadeMs}ms linear` };
 }
+
+/**
+ * The classes of an item the screen light dims: marked `dimmed` while it is, so the style sheet
+ * can keep it readable where the system asks for more contrast.
+ */
+export function dimmedClass(base: string, visible: boolean): string {
+  return visible ? base : `${base} dimmed`;
+}

@@ -6,7 +6,7 @@ import { AppState } from "../app_state.ts";
 import { darkThemeOn } from "../../settings/settings.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { cssColor } from "../theme/color.ts";
-import { fadeStyle } from "./fade.ts";
+import { dimmedClass, fadeStyle } from "./fade.ts";
 import { PowerIcon } from "./icons.tsx";
 import {
   cssBoxShadow,
@@ -70,7 +70,10 @@ class _LightController extends Component<LightStateWidgetProps> {
 
   buildLightControlOption() {
     return (
-      <div class="light-panel-outer" style={fadeStyle(this.props.visible ? 1.0 : 0.1)}>
+      <div
+        class={dimmedClass("light-panel-outer", this.props.visible)}
+        style={fadeStyle(this.props.visible ? 1.0 : 0.1)}
+      >
         <div class="light-panel" style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}>
           {this.buildTorchOnOffButton()}
           {this.buildScreenLightOnOffButton()}

@@ -5,12 +5,9 @@ import { reportDropped } from "../../base/report_dropped.ts";
 import { autoTorchOn, darkThemeOn, type Setting } from "../../settings/settings.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import type { DialogRoute } from "../dialog_navigator.tsx";
-import { cssColor } from "../theme/color.ts";
-import { subtitleText, titleText, type TextStyle } from "../theme/themes.ts";
+import { subtitleText, titleText } from "../theme/themes.ts";
+import { dialogBarrierColor, dialogTextStyle, dialogTransitionMs } from "./dialog_style.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
-
-const dialogBarrierColor = 0x80000000;
-const dialogTransitionMs = 400;
 
 /** Opens the settings dialog over the page that holds `context`. */
 export function showSettingsDialog(context: AppContext): void {
@@ -31,10 +28,6 @@ interface DialogWidgetProps {
 // Neither write is waited for: the store holds the new value at once.
 function store(setting: Setting<boolean>, value: boolean): void {
   reportDropped(setting.write(value), `Storing "${setting.key}"`);
-}
-
-function textStyle(style: TextStyle, color: number) {
-  return { fontSize: `${style.fontSizePx}px`, fontWeight: style.fontWeight, color: cssColor(color) };
 }
 
 // The dialog comes in two parts: `_DialogWidget` is the immutable description made for each
@@ -75,11 +68,10 @@ class __DialogWidget extends Component<DialogWidgetProps> {
 
   dialogContent(context: AppContext) {
     const theme = context.theme;
-    const accent = theme.palette.accent;
-    const subtitle = textStyle(subtitleText(theme), accent);
+    const subtitle = dialogTextStyle(subtitleText(theme));
     return (
       <div class="dialog-content">
-        <h2 class="dialog-title" style={textStyle(titleText(theme), accent)}>
+        <h2 class="dialog-title" style={dialogTextStyle(titleText(theme))}>
           Settings
         </h2>
         <div class="dialog-row">
@@ -97,7 +89,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
         <button
           type="button"
           class="dialog-ok"
-          style={textStyle(titleText(theme), accent)}
+          style={dialogTextStyle(titleText(theme))}
           onClick={this.updateStoredSettings}
         >
           OK

@@ -7,31 +7,24 @@
 import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
-import { fadeStyle } from "./fade.ts";
+import { dimmedClass, fadeStyle } from "./fade.ts";
 import { GearIcon } from "./icons.tsx";
+import { LazyChunk } from "./lazy_chunk.ts";
 import { cssColor } from "../theme/color.ts";
 
-type DialogModule = typeof import("./settings_dialog_widget.tsx");
-
-let dialogModule: DialogModule | null = null;
-let dialogLoading: Promise<unknown> | null = null;
+const dialogChunk = new LazyChunk(() => import("./settings_dialog_widget.tsx"));
 
 function openSettingsDialog(context: AppContext): void {
-  if (dialogModule) {
-    dialogModule.showSettingsDialog(context);
+  const loaded = dialogChunk.loaded;
+  if (loaded) {
+    loaded.showSettingsDialog(context);
     return;
   }
-  if (dialogLoading) return;
-  dialogLoading = import("./settings_dialog_widget.tsx")
-    .then((loaded) => {
-      dialogModule = loaded;
-      loaded.showSettingsDialog(context);
-    })
-    .finally(() => {
-      // A failed fetch (offline before the cache was filled) may be retried by the next tap.
-      dialogLoading = null;
-    });
-  reportDropped(dialogLoading, "Loading the settings dialog");
+  if (dialogChunk.isLoading) return;
+  reportDropped(
+    dialogChunk.load().then((module) => module.showSettingsDialog(context)),
+    "Loading the settings dialog",
+  );
 }
 
 /** Whether the button shows at its full opacity (all modes but the screen light). */
@@ -47,7 +40,7 @@ export class SettingsStateWidget extends Component<SettingsStateWidgetProps> {
   override render() {
     const context = this.context;
     return (
-      <div class="settings-row" style={fadeStyle(this.props.visible ? 0.7 : 0.1)}>
+      <div class={dimmedClass("settings-row", this.props.visible)} style={fadeStyle(this.props.visible ? 0.7 : 0.1)}>
         <button type="button" class="settings-button" aria-label="Settings" onClick={() => openSettingsDialog(context)}>
           <GearIcon sizePx={28} color={cssColor(context.theme.palette.accent)} />
         </button>

@@ -4,6 +4,7 @@ import { userEvent } from "vitest/browser";
 import { brightnessSliderPosition, strobeSliderPosition } from "../../settings/settings.ts";
 import type { SettingsBox } from "../../storage/settings_store.ts";
 import { freshBox, Shell } from "../../testing/ui_harness.tsx";
+import { nextTurn } from "../../testing/turns.ts";
 import { SliderStateWidget } from "./slider_state_widget.tsx";
 
 type Mode = "none" | "strobe" | "screen";
@@ -140,5 +141,58 @@ describe("SliderStateWidget", () => {
     // The screen slider stores the position, not the brightness it sent.
     ui.show("none");
     expect(box.get(brightnessSliderPosition.key)).toBe(6);
+  });
+
+  it.each([
+    { mode: "strobe" as const, position: 1, words: "0.5 flashes per second", label: "0.5 Hz" },
+    { mode: "strobe" as const, position: 2, words: "0.75 flashes per second", label: "0.75 Hz" },
+    { mode: "strobe" as const, position: 3, words: "1 flash per second", label: "1 Hz" },
+    { mode: "strobe" as const, position: 8, words: "6.67 flashes per second", label: "6.67 Hz" },
+    { mode: "strobe" as const, position: 10, words: "12.5 flashes per second", label: "12.5 Hz" },
+    { mode: "screen" as const, position: 1, words: "10 %", label: "10 %" },
+    { mode: "screen" as const, position: 10, words: "100 %", label: "100 %" },
+  ])(
+    "tells position $position of the $mode slider as $words, and $label above the thumb",
+    async ({ mode, position, words, label }) => {
+      await freshBox({ [sliders.find((slider) => slider.mode === mode)!.key]: position });
+      const ui = draw(mode);
+      expect(ui.slider().getAttribute("aria-valuetext")).toBe(words);
+      expect(ui.container.querySelector(".slider-value")!.textContent).toBe(label);
+    },
+  );
+
+  describe.each(sliders)("the $name slider's value label", ({ mode }) => {
+    it("shows above the thumb only while dragged or focused, and moves nothing else", async () => {
+      await freshBox();
+      const ui = draw(mode);
+      move(ui.slider(), 7);
+      const label = ui.container.querySelector(".slider-value") as HTMLElement;
+      const shown = () => getComputedStyle(label).visibility === "visible";
+      const strip = ui.container.querySelector(".slider-strip") as HTMLElement;
+      const layout = () => JSON.stringify([strip.getBoundingClientRect(), ui.slider().getBoundingClientRect()]);
+      const before = layout();
+      expect(shown()).toBe(false);
+
+      fireEvent.pointerDown(ui.slider());
+      expect(shown()).toBe(true);
+      const thumbX = (() => {
+        const box = ui.slider().getBoundingClientRect();
+        return box.left + 10 + (box.width - 20) * (6 / 9);
+      })();
+      const labelBox = label.getBoundingClientRect();
+      expect(Math.abs((labelBox.left + labelBox.right) / 2 - thumbX)).toBeLessThan(1);
+      expect(labelBox.bottom).toBeLessThanOrEqual(ui.slider().getBoundingClientRect().top);
+      expect(layout()).toBe(before);
+      dispatchEvent(new PointerEvent("pointerup"));
+      await nextTurn();
+      expect(shown()).toBe(false);
+
+      await userEvent.keyboard("{Tab}");
+      expect(document.activeElement).toBe(ui.slider());
+      expect(shown()).toBe(true);
+      expect(layout()).toBe(before);
+      ui.slider().blur();
+      expect(shown()).toBe(false);
+    });
   });
 });

@@ -1,9 +1,15 @@
 // The strip below the light panel: the strobe speed slider in strobe mode, the brightness slider
 // in screen-light mode, an empty transparent box otherwise. Each slider reads its stored position
 // when it comes on screen, sends it at once, and writes it back when it leaves.
+//
+// Each slider tells its value in words (the strobe's rate, the screen's percentage), and while
+// it is dragged or has the keyboard's focus a small label above the thumb shows it too. The label
+// floats over the strip's surroundings, so nothing else moves.
 import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { brightnessSliderPosition, type Setting, sliderRange, strobeSliderPosition } from "../../settings/settings.ts";
+import type { SliderMoves } from "../pages/strobe_safety.ts";
+import { rateText } from "../strobe_rate.ts";
 import { fadeStyle } from "./fade.ts";
 
 /** The slider handler for the mode on screen, and which mode that is. */
@@ -11,6 +17,8 @@ export interface SliderStateWidgetProps {
   onValueChanged: (value: number) => void;
   isStrobeMode: boolean;
   isScreenMode: boolean;
+  /** Where the mode controller moves the strobe slider (to hold the strobe at a gentle speed). */
+  strobeSliderMoves?: SliderMoves;
 }
 
 /** The slider strip: the slider of the mode on screen, or an empty box. */
@@ -25,14 +33,15 @@ export function SliderStateWidget(props: SliderStateWidgetProps) {
   );
 }
 
-function SliderWidget({ isStrobeMode, isScreenMode, onValueChanged }: SliderStateWidgetProps) {
-  if (isStrobeMode) return <StrobeSliderWidget onValueChanged={onValueChanged} />;
+function SliderWidget({ isStrobeMode, isScreenMode, onValueChanged, strobeSliderMoves }: SliderStateWidgetProps) {
+  if (isStrobeMode) return <StrobeSliderWidget onValueChanged={onValueChanged} moves={strobeSliderMoves} />;
   if (isScreenMode) return <ScreenSliderWidget onValueChanged={onValueChanged} />;
   return <div class="slider-empty" />;
 }
 
 interface SliderProps {
   onValueChanged: (value: number) => void;
+  moves?: SliderMoves;
 }
 
 abstract class PositionSlider extends Component<SliderProps> {
@@ -40,10 +49,18 @@ abstract class PositionSlider extends Component<SliderProps> {
   protected abstract readonly label: string;
   /** What goes to `onValueChanged` for a position. */
   protected abstract sent(position: number): number;
+  /** The position in words, for assistive technology. */
+  protected abstract valueText(position: number): string;
+  /** The short text of the label above the thumb. */
+  protected abstract indicatorText(position: number): string;
 
   sliderValue: number = sliderRange.min;
+  private dragging = false;
+  private stopMoves: (() => void) | null = null;
 
   override componentWillMount(): void {
+    // Moves from outside are taken from the start: the first value sent may already bring one.
+    this.stopMoves = this.props.moves?.listen(this.movedTo) ?? null;
     // Arrival: the stored position is applied (and sent) before the slider is first drawn.
     void this.updateValue(this.position.read());
   }
@@ -54,10 +71,35 @@ abstract class PositionSlider extends Component<SliderProps> {
   }
 
   override componentWillUnmount(): void {
+    this.stopMoves?.();
+    this.endDrag();
     removeEventListener("pagehide", this.storeIfChanged);
     document.removeEventListener("visibilitychange", this.onVisibilityChange);
     this.store();
   }
+
+  // The mode controller has applied the position already: it is only shown, as if the user had
+  // put the thumb there, and stored when the slider leaves.
+  private readonly movedTo = (position: number): void => {
+    this.sliderValue = position;
+    this.setState({});
+  };
+
+  private readonly startDrag = (): void => {
+    if (this.dragging) return;
+    this.dragging = true;
+    addEventListener("pointerup", this.endDrag);
+    addEventListener("pointercancel", this.endDrag);
+    this.setState({});
+  };
+
+  private readonly endDrag = (): void => {
+    if (!this.dragging) return;
+    this.dragging = false;
+    removeEventListener("pointerup", this.endDrag);
+    removeEventListener("pointercancel", this.endDrag);
+    this.setState({});
+  };
 
   private store(): void {
     reportDropped(this.position.write(this.sliderValue), `Storing "${this.position.key}"`);
@@ -90,19 +132,27 @@ abstract class PositionSlider extends Component<SliderProps> {
 
   override render() {
     const { min, max } = sliderRange;
-    const filledPercent = ((this.sliderValue - min) / (max - min)) * 100;
+    const position = this.sliderValue;
+    const fraction = (position - min) / (max - min);
     return (
-      <input
-        type="range"
-        class="slider"
-        min={min}
-        max={max}
-        step={1}
-        value={this.sliderValue}
-        aria-label={this.label}
-        style={{ "--filled": `${filledPercent}%` }}
-        onInput={this.onInput}
-      />
+      <div class={this.dragging ? "slider-box dragging" : "slider-box"}>
+        <input
+          type="range"
+          class="slider"
+          min={min}
+          max={max}
+          step={1}
+          value={position}
+          aria-label={this.label}
+          aria-valuetext={this.valueText(position)}
+          style={{ "--filled": `${fraction * 100}%` }}
+          onInput={this.onInput}
+          onPointerDown={this.startDrag}
+        />
+        <span class="slider-value" aria-hidden="true" style={{ "--fraction": fraction }}>
+          {this.indicatorText(position)}
+        </span>
+      </div>
     );
   }
 }
@@ -113,6 +163,13 @@ class _StrobeSliderWidget extends PositionSlider {
   protected sent(position: number): number {
     return position;
   }
+  protected valueText(position: number): string {
+    const rate = rateText(position);
+    return rate === "1" ? "1 flash per second" : `${rate} flashes per second`;
+  }
+  protected indicatorText(position: number): string {
+    return `${rateText(position)} Hz`;
+  }
 }
 
 class _ScreenSliderWidget extends PositionSlider {
@@ -121,6 +178,17 @@ class _ScreenSliderWidget extends PositionSlider {
   protected sent(position: number): number {
     return position / 10;
   }
+  protected valueText(position: number): string {
+    return percentText(position);
+  }
+  protected indicatorText(position: number): string {
+    return percentText(position);
+  }
+}
+
+// Positions 1 to 10 are 10 % to 100 % of the display's brightness.
+function percentText(position: number): string {
+  return `${position * 10} %`;
 }
 
 function StrobeSliderWidget(props: SliderProps) {

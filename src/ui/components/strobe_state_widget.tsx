@@ -4,7 +4,7 @@ import { Component } from "preact";
 import strobeImageUrl from "../../assets/strobe.png";
 import { AppState } from "../app_state.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
-import { fadeStyle } from "./fade.ts";
+import { dimmedClass, fadeStyle } from "./fade.ts";
 import { cssBoxShadow, mainWidgetShadow } from "./shadows.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
 
@@ -36,7 +36,10 @@ class _StrobeController extends Component<StrobeStateWidgetProps> {
 
   buildStrobeOption() {
     return (
-      <div class="strobe-bar-outer" style={fadeStyle(this.props.visible ? 1.0 : 0.1)}>
+      <div
+        class={dimmedClass("strobe-bar-outer", this.props.visible)}
+        style={fadeStyle(this.props.visible ? 1.0 : 0.1)}
+      >
         <div class="strobe-bar" style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}>
           <img class="strobe-image" src={strobeImageUrl} width={40} height={40} alt="" />
           <span class="strobe-label">Strobe light</span>

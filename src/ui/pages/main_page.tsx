@@ -1,23 +1,30 @@
 // The one page. Its state object is the mode controller: it lives as long as the page, across
 // theme changes, and always works through the controllers of the newest page value. The screen
-// is redrawn from every mode the controller publishes.
+// is redrawn from every mode the controller publishes. The page lends the mode controller the
+// question asked before fast flashing, and starts the light a home-screen shortcut asked for.
 import { Component } from "preact";
 import { systemChrome } from "../../channels/system_chrome.ts";
 import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
+import { AppContextHolder, type AppContext } from "../build_context.ts";
+import { confirmFastStrobe } from "../components/fast_strobe_prompt.ts";
 import { SettingsStateWidget } from "../components/settings_state_widget.tsx";
 import { LightStateWidget } from "../components/light_state_widget.tsx";
 import { SliderStateWidget } from "../components/slider_state_widget.tsx";
 import { StrobeStateWidget } from "../components/strobe_state_widget.tsx";
 import { AppState } from "../app_state.ts";
+import { prefersReducedMotion } from "../system_preferences.ts";
 import { firstFrameMark } from "./first_frame_mark.ts";
 import type { StreamSubscription } from "./app_state_stream.ts";
+import type { LaunchMode } from "./launch_mode.ts";
 import { ModeController } from "./mode_controller.ts";
 
-/** The two controllers the root made, carried by every page value. */
+/** The two controllers the root made, carried by every page value, and the light to start with. */
 export interface MainPageProps {
   flashLightController: FlashLightController;
   screenLightController: ScreenBrightnessController;
+  /** The light a home-screen shortcut asked for; read once, when the page is first placed. */
+  launchMode?: LaunchMode | null;
 }
 
 const versionLabel = "v1.0.0";
@@ -29,16 +36,22 @@ interface MainPageView {
 
 // The page's state object, made when the page is first placed; `MainPage` is its description.
 class _MainPageState extends Component<MainPageProps, MainPageView> {
+  static override contextType = AppContextHolder;
+  declare context: AppContext;
+
   readonly modeController: ModeController;
   private subscription: StreamSubscription | null = null;
 
   constructor(props: MainPageProps) {
     super(props);
     this.state = { appState: AppState.none };
-    this.modeController = new ModeController(() => this.props);
-    // Before the first frame: with "torch at start" the torch is on before anything is drawn;
-    // the first frame still shows none and the next one the torch.
-    this.modeController.initState();
+    this.modeController = new ModeController(() => this.props, {
+      confirmFastStrobe: () => confirmFastStrobe(this.context),
+      asksEveryTime: prefersReducedMotion,
+    });
+    // Before the first frame: with "torch at start" (or a shortcut) the light is on before
+    // anything is drawn; the first frame still shows none and the next one the light.
+    this.modeController.initState(props.launchMode ?? null);
   }
 
   override componentDidMount(): void {
@@ -86,6 +99,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
           <div class="gap" />
           <SliderStateWidget
             onValueChanged={controller.sliderHandlerFor(appState)}
+            strobeSliderMoves={controller.strobeSliderMoves}
             isStrobeMode={appState === AppState.strobe}
             isScreenMode={appState === AppState.screen}
           />

@@ -54,9 +54,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// These tests keep the strobe at gentle speeds: asking before fast flashing is tested on its own.
+const neverAsked = {
+  confirmFastStrobe: () => Promise.reject(new Error("Nothing here should ask before fast flashing")),
+  asksEveryTime: () => false,
+};
+
 /** A mode controller with its stream listened to, as the main screen does. */
 function listened() {
-  const modes = new ModeController(() => ({ flashLightController, screenLightController }));
+  const modes = new ModeController(() => ({ flashLightController, screenLightController }), neverAsked);
   const published: AppState[] = [];
   modes.stream.listen((state) => published.push(state));
   return { modes, published };
@@ -151,9 +157,9 @@ describe("ModeController commands", () => {
     modes.strobe(true);
     await nextTurn();
     host.calls.length = 0;
-    modes.sliderHandlerFor(AppState.strobe)(10);
+    modes.sliderHandlerFor(AppState.strobe)(4);
     await nextTurn();
-    expect(flashLightController.blinkingService.power).toBe(10);
+    expect(flashLightController.blinkingService.power).toBe(4);
     modes.screen(true);
     await nextTurn();
     host.calls.length = 0;
@@ -241,7 +247,7 @@ describe("ModeController brightness save and restore", () => {
 describe("ModeController start-up", () => {
   it("switches the torch on at start when asked, holding the value until the screen listens", async () => {
     await box.put(autoTorchKey, true);
-    const modes = new ModeController(() => ({ flashLightController, screenLightController }));
+    const modes = new ModeController(() => ({ flashLightController, screenLightController }), neverAsked);
     modes.initState();
     await nextTurn();
     expect(host.torchLit).toBe(true);
@@ -251,6 +257,23 @@ describe("ModeController start-up", () => {
     await nextTurn();
     expect(published).toEqual([AppState.torch]);
   });
+
+  it.each([
+    [AppState.torch, ["lightOn"]],
+    [AppState.screen, ["brightness"]],
+  ] as const)(
+    "starts the %s a shortcut asked for before the first frame, even with torch at start",
+    async (mode, sent) => {
+      await box.put(autoTorchKey, true);
+      const modes = new ModeController(() => ({ flashLightController, screenLightController }), neverAsked);
+      modes.initState(mode);
+      const published: AppState[] = [];
+      modes.stream.listen((state) => published.push(state));
+      await nextTurn();
+      expect(published).toEqual([mode]);
+      expect(host.calls.map((call) => call.method)).toEqual(sent);
+    },
+  );
 
   it.each([
     ["absent", undefined],

@@ -5,12 +5,19 @@
 //
 // The controllers are read from the current page value at each use: a theme change hands the
 // page a new value carrying the same controllers, and this object lives on across it.
+//
+// The strobe never flashes faster than three times a second before the user has said so: a fast
+// speed (from the slider, whether moved or sent as it arrives) holds the strobe and the slider at
+// the fastest gentle speed and asks; Continue then gives the speed asked for.
 import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { autoTorchOn, savedBrightness } from "../../settings/settings.ts";
 import { AppState } from "../app_state.ts";
+import { fastestGentleSpeed, isFastSpeed } from "../strobe_rate.ts";
 import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
+import type { LaunchMode } from "./launch_mode.ts";
+import { SliderMoves, StrobeSafety, type StrobeSafetyPorts } from "./strobe_safety.ts";
 
 /** What the page carries: the two controllers the application root made. */
 export interface MainPageControllers {
@@ -21,9 +28,19 @@ export interface MainPageControllers {
 /** Keeps the three light modes exclusive and publishes the mode on screen. */
 export class ModeController {
   readonly appStateController = new StreamSource<AppState>();
+  /** Moves the strobe slider when the strobe is held at a gentle speed, and back after Continue. */
+  readonly strobeSliderMoves = new SliderMoves();
+  private readonly safety: StrobeSafety;
+  /** The fast speed the slider asked for while the strobe is held, given on Continue. */
+  private heldSpeed: number | null = null;
   private disposed = false;
 
-  constructor(private readonly page: () => MainPageControllers) {}
+  constructor(
+    private readonly page: () => MainPageControllers,
+    safetyPorts: StrobeSafetyPorts,
+  ) {
+    this.safety = new StrobeSafety(safetyPorts);
+  }
 
   get stream(): ListenableStream<AppState> {
     return this.appStateController.stream;
@@ -37,9 +54,13 @@ export class ModeController {
     return this.page().screenLightController;
   }
 
-  /** Once, before the page is first drawn: the torch comes on by itself if the user asked. */
-  initState(): void {
-    if (autoTorchOn.read()) this.torch(true);
+  /**
+   * Once, before the page is first drawn: the light a home-screen shortcut asked for, or else the
+   * torch if the user asked for it at start. Either waits in the stream, so the first frame shows none.
+   */
+  initState(launchMode: LaunchMode | null = null): void {
+    if (launchMode === AppState.screen) this.screen(true);
+    else if (launchMode === AppState.torch || autoTorchOn.read()) this.torch(true);
   }
 
   torch(on: boolean): void {
@@ -62,10 +83,14 @@ export class ModeController {
       if (flash.isBlinking) return;
       this.torch(false);
       this.screen(false);
+      // A fast speed left from a run the user confirmed is not taken for this one unasked.
+      const blinking = flash.blinkingService;
+      if (isFastSpeed(blinking.power) && !this.safety.fastAllowed) blinking.power = fastestGentleSpeed;
       this.flash.blinkingOn();
       this.updateState(AppState.strobe);
     } else if (flash.isBlinking) {
       flash.blinkingOff();
+      this.endFastRun();
       this.updateState(AppState.none);
     }
   }
@@ -90,7 +115,7 @@ export class ModeController {
   /** The slider handler for the mode a redraw shows: strobe speed, screen brightness, or nothing. */
   sliderHandlerFor(mode: AppState): (value: number) => void {
     return (value) => {
-      if (mode === AppState.strobe) this.flash.blinkingPowerUpdate(value);
+      if (mode === AppState.strobe) this.strobeSpeed(value);
       else if (mode === AppState.screen) reportDropped(this.screenLight.brightnessUpdate(value), '"setBrightness"');
     };
   }
@@ -101,6 +126,38 @@ export class ModeController {
     this.disposed = true;
     this.appStateController.close();
     this.flash.dispose();
+  }
+
+  private strobeSpeed(speed: number): void {
+    const flash = this.flash;
+    if (!isFastSpeed(speed)) {
+      this.endFastRun();
+      flash.blinkingPowerUpdate(speed);
+      return;
+    }
+    if (this.safety.fastAllowed) {
+      flash.blinkingPowerUpdate(speed);
+      return;
+    }
+    // Held at the fastest gentle speed until the user answers; the slider shows that speed.
+    this.heldSpeed = speed;
+    if (flash.blinkingService.power !== fastestGentleSpeed) flash.blinkingPowerUpdate(fastestGentleSpeed);
+    this.strobeSliderMoves.move(fastestGentleSpeed);
+    if (flash.isBlinking) this.safety.ask((proceed) => this.fastStrobeAnswered(proceed));
+  }
+
+  private fastStrobeAnswered(proceed: boolean): void {
+    const speed = this.heldSpeed;
+    this.heldSpeed = null;
+    // Cancel leaves the gentle speed running; so does an answer that comes after the strobe stopped.
+    if (!proceed || speed === null || this.disposed || !this.flash.isBlinking) return;
+    this.flash.blinkingPowerUpdate(speed);
+    this.strobeSliderMoves.move(speed);
+  }
+
+  private endFastRun(): void {
+    this.heldSpeed = null;
+    this.safety.endRun();
   }
 
   private startScreenLight(): void {

@@ -84,6 +84,25 @@ describe("themes", () => {
     expect([titleText(lightTheme).fontSizePx, subtitleText(lightTheme).fontSizePx]).toEqual([20, 16]);
   });
 
+  // WCAG's contrast ratio of two opaque colours.
+  const contrast = (a: number, b: number) => {
+    const channel = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    const luminance = (argb: number) =>
+      0.2126 * channel((argb >>> 16) & 0xff) + 0.7152 * channel((argb >>> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+
+  it.each([lightTheme, darkTheme])(
+    "has more-contrast texts above 7:1 where the accent falls below 4.5:1 ($brightness)",
+    (theme) => {
+      const page = theme.palette.primary;
+      expect(contrast(theme.palette.accent, page)).toBeLessThan(4.5);
+      expect(contrast(theme.moreContrast.accentText, page)).toBeGreaterThan(7);
+      expect(contrast(theme.moreContrast.versionText, page)).toBeGreaterThan(7);
+    },
+  );
+
   it("hands the palette to CSS as custom properties", () => {
     expect(themeCssVariables(darkTheme)).toMatchObject({
       "--primary": "rgba(8, 23, 33, 1)",

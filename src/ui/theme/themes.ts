@@ -40,6 +40,15 @@ export interface TextStyle {
   readonly color: number;
 }
 
+/**
+ * Text colours for a system that asks for more contrast (`prefers-contrast: more`): the accent
+ * and the version label's grey fall below 4.5:1 on the page colour, these stay above 7:1.
+ */
+export interface MoreContrastText {
+  readonly accentText: number;
+  readonly versionText: number;
+}
+
 /** One look: palette, colour scheme, text colour and brightness. */
 export interface Theme {
   readonly brightness: Brightness;
@@ -47,6 +56,7 @@ export interface Theme {
   readonly colorScheme: ColorScheme;
   /** Text colour of the defaults: dark under the light theme, light under the dark one. */
   readonly textColor: number;
+  readonly moreContrast: MoreContrastText;
 }
 
 const darkText = 0xdd000000;
@@ -56,6 +66,7 @@ function makeLightTheme(): Theme {
   return Object.freeze({
     brightness: "light",
     textColor: darkText,
+    moreContrast: Object.freeze({ accentText: 0xff24344e, versionText: 0xff505050 }),
     palette: Object.freeze({
       primary: argbFromRgbo(238, 244, 248, 1),
       accent: argbFromRgbo(94, 119, 156, 1),
@@ -88,6 +99,7 @@ function makeDarkTheme(): Theme {
   return Object.freeze({
     brightness: "dark",
     textColor: lightText,
+    moreContrast: Object.freeze({ accentText: 0xffbecde1, versionText: 0xffbdbdbd }),
     palette: Object.freeze({
       primary: argbFromRgbo(8, 23, 33, 1),
       accent: argbFromRgbo(94, 119, 156, 1),
@@ -144,6 +156,8 @@ export function themeCssVariables(theme: Theme): Record<string, string> {
     "--error": cssColor(p.error),
     "--disabled": cssColor(p.disabled),
     "--text": cssColor(theme.textColor),
+    "--accent-text-more": cssColor(theme.moreContrast.accentText),
+    "--version-text-more": cssColor(theme.moreContrast.versionText),
     "color-scheme": theme.brightness,
   };
 }

@@ -1,0 +1,33 @@
+// The whole app drawn for a browser test: a fresh box (seeded), a simulated host, the root, and
+// the modes the main page logged.
+import { render } from "@testing-library/preact";
+import { FlashlightApp } from "../app.tsx";
+import type { SimulatedHost } from "../host/simulated/simulated_host.ts";
+import type { SettingsBox, WritableValue } from "../storage/settings_store.ts";
+import { captureLog, freshBox, freshHost } from "./ui_harness.tsx";
+
+const logPrefix = "MainPage :: currentAppState :: ";
+
+/** The drawn app and what a test reads of it. */
+export interface AppUnderTest {
+  host: SimulatedHost;
+  box: SettingsBox;
+  app: FlashlightApp;
+  /** The modes logged so far, one per redraw of the main page ("AppState.none" and so on). */
+  logged: () => string[];
+  container: HTMLElement;
+}
+
+/** Draws the app on a fresh box holding `seed`; `launchSearch` stands in for the page's query string. */
+export async function drawApp(seed: Record<string, WritableValue> = {}, launchSearch = ""): Promise<AppUnderTest> {
+  const box = await freshBox(seed);
+  const host = freshHost();
+  const log = captureLog();
+  let app: FlashlightApp | null = null;
+  const { container } = render(<FlashlightApp onBuilt={(built) => (app = built)} launchSearch={launchSearch} />);
+  const logged = () =>
+    log()
+      .filter((line) => line.startsWith(logPrefix))
+      .map((line) => line.slice(logPrefix.length));
+  return { host, box, app: app!, logged, container: container as HTMLElement };
+}

@@ -1,0 +1,12 @@
+// Asks before fast flashing. The question is a chunk of its own, fetched the first time it is
+// needed, so a normal start carries none of it.
+import type { AppContext } from "../build_context.ts";
+import { LazyChunk } from "./lazy_chunk.ts";
+
+const questionChunk = new LazyChunk(() => import("./fast_strobe_dialog.tsx"));
+
+/** Shows the question over the page of `context`; resolves true for Continue, false for Cancel. */
+export async function confirmFastStrobe(context: AppContext): Promise<boolean> {
+  const module = await questionChunk.load();
+  return module.showFastStrobeDialog(context);
+}
