@@ -13,6 +13,7 @@ export default defineConfig({
   test: {
     // The dot reporter prints a dot per test and the failures in full; the summary follows.
     reporters: ["dot", "./scripts/summary_reporter.ts"],
+    globalSetup: ["./scripts/test_temp_dir.ts"],
     onConsoleLog: (log, type) => !(type === "stdout" && debugLogLine.test(log.trimEnd())),
     projects: [
       {
