@@ -5,7 +5,9 @@
 import type { Clock } from "../../base/clock.ts";
 import type { TorchCause, TorchNoticePort } from "./web_torch_causes.ts";
 
+/** The id of the notice's live region on the page. */
 export const torchNoticeId = "torch-notice";
+/** The accessible name of the notice's close button. */
 export const dismissLabel = "Dismiss";
 
 /** The notice's colours, as CSS colour values. */
@@ -55,6 +57,7 @@ export function runsInstalled(win: Window): boolean {
   return win.matchMedia?.(modes).matches === true || (win.navigator as { standalone?: boolean }).standalone === true;
 }
 
+/** The page, the clock, and where the colours and the installed state come from. */
 export interface TorchNoticeOptions {
   document: Document;
   clock: Clock;
@@ -62,6 +65,7 @@ export interface TorchNoticeOptions {
   installed?: () => boolean;
 }
 
+/** The notice on the page: one cause at a time, in a polite live region that takes no tap. */
 export class TorchNotice implements TorchNoticePort {
   private readonly doc: Document;
   private readonly clock: Clock;

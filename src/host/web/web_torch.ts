@@ -9,6 +9,7 @@ import type { CameraPort, CameraTrack, VisibilityPort } from "./ports.ts";
 import type { TorchCause, TorchReports } from "./web_torch_causes.ts";
 import { TorchSearch, type TorchSearchOptions } from "./web_torch_search.ts";
 
+/** The device edges, the clock, the timings and where causes are told. */
 export interface WebTorchOptions {
   camera: CameraPort;
   visibility: VisibilityPort;
@@ -44,6 +45,7 @@ interface PendingCommand {
 
 const silentReports: TorchReports = { cannotLight: () => {}, lit: () => {} };
 
+/** The torch as "torch_channel" commands it, on the camera of the browser. */
 export class WebTorch {
   private readonly camera: CameraPort;
   private readonly visibility: VisibilityPort;

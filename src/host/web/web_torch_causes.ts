@@ -47,6 +47,7 @@ export interface TorchReports {
   lit(): void;
 }
 
+/** What the reporter tells, and when to forget what it told. */
 export interface TorchCauseReporterOptions {
   notice: TorchNoticePort;
   visibility: VisibilityPort;

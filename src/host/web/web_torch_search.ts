@@ -8,6 +8,7 @@ import type { Clock } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack } from "./ports.ts";
 import { causeOf, errorName, isRefusal, type TorchCause, TorchNotFoundError } from "./web_torch_causes.ts";
 
+/** The camera, the clock and the search's timings. */
 export interface TorchSearchOptions {
   camera: CameraPort;
   clock: Clock;
@@ -20,9 +21,13 @@ export interface TorchSearchOptions {
   switchPauseMs?: number;
 }
 
+/** Older builds report the torch about 500 ms after the track starts. */
 export const defaultTorchCapabilityWaitMs = 700;
+/** How often a fresh track is asked for its torch meanwhile. */
 export const defaultTorchCapabilityPollMs = 50;
+/** A failed open is tried again by a command at least this long after it. */
 export const defaultOpenRetryAfterMs = 1000;
+/** Opening a camera right after stopping another can fail on some phones. */
 export const defaultCameraSwitchPauseMs = 150;
 
 /** What an attempt to open the torch camera came to. */
@@ -43,6 +48,7 @@ interface Failure {
 
 type Opened = { track: CameraTrack; error?: undefined } | { track?: undefined; error: unknown };
 
+/** Opens the camera with the torch, and keeps what it learnt for the page session. */
 export class TorchSearch {
   private readonly camera: CameraPort;
   private readonly clock: Clock;

@@ -7,6 +7,7 @@ import { type Clock, realClock } from "../../../base/clock.ts";
 import type { MediaDevicesLike, PermissionStatusLike, PermissionsLike } from "../browser_ports.ts";
 import { type LampChange, StubLamp } from "./stub_lamp.ts";
 
+/** One camera of the stub and how it behaves. */
 export interface StubCameraDevice {
   deviceId: string;
   label?: string;
@@ -20,6 +21,7 @@ export interface StubCameraDevice {
   ignoresOff?: boolean;
 }
 
+/** One thing the stub camera did, with its time on the stub's clock. */
 export interface StubEvent {
   /** "command" entries are a test's own marks, in the same order as the camera's events. */
   kind: "open" | "openFailed" | "apply" | "applied" | "stop" | "command";
@@ -29,6 +31,7 @@ export interface StubEvent {
   atMs: number;
 }
 
+/** The stub's cameras, permission, timings and clock. */
 export interface StubCameraOptions {
   clock?: Clock;
   devices?: StubCameraDevice[];
@@ -44,10 +47,12 @@ export interface StubCameraOptions {
   frameRate?: number;
 }
 
+/** One back camera with a torch. */
 export const defaultStubDevices: StubCameraDevice[] = [
   { deviceId: "back", facing: "environment", torch: true, label: "camera 0, facing back" },
 ];
 
+/** The stub camera: hand `mediaDevices` and `permissions` to browserCameraPort. */
 export class StubCamera {
   readonly clock: Clock;
   readonly events: StubEvent[] = [];
@@ -101,9 +106,18 @@ export class StubCamera {
 
   /** Every change of the lamps, in time order (one camera is open at a time). */
   lampChanges(): LampChange[] {
+    return this.lampLog((lamp) => lamp.changes);
+  }
+
+  /** What the lamps showed at each frame edge, in time order (with a frame rate only). */
+  lampFrames(): LampChange[] {
+    return this.lampLog((lamp) => lamp.frames);
+  }
+
+  private lampLog(read: (lamp: StubLamp) => LampChange[]): LampChange[] {
     const now = this.clock.now();
     for (const track of this.tracks) track.lamp.litAt(now);
-    return this.tracks.flatMap((track) => track.lamp.changes).sort((a, b) => a.atMs - b.atMs);
+    return this.tracks.flatMap((track) => read(track.lamp)).sort((a, b) => a.atMs - b.atMs);
   }
 
   /** The user allows the camera in the site's settings. */
@@ -111,10 +125,6 @@ export class StubCamera {
     this.permission = "granted";
     this.userMedia = "grant";
     for (const status of this.permissionStatuses) status.changed("granted");
-  }
-
-  private wait(ms: number): Promise<void> {
-    return ms > 0 ? new Promise((done) => this.clock.schedule(done, ms)) : Promise.resolve();
   }
 
   private pick(constraints: MediaStreamConstraints | undefined): StubCameraDevice | undefined {
@@ -128,7 +138,7 @@ export class StubCamera {
   readonly mediaDevices: MediaDevicesLike = {
     getUserMedia: async (constraints?: MediaStreamConstraints) => {
       this.getUserMediaCalls.push(constraints ?? {});
-      await this.wait(this.openDelayMs);
+      await this.delay(this.openDelayMs);
       if (this.userMedia === "refuse") throw new DOMException("Permission denied", "NotAllowedError");
       const device = this.pick(constraints);
       if (!device) throw new DOMException("Requested device not found", "NotFoundError");
@@ -184,9 +194,9 @@ export class StubCamera {
     },
   };
 
-  /** @internal The clock's wait, for the camera's tracks. */
+  /** Resolves `ms` later on the stub's clock (at once for 0). */
   delay(ms: number): Promise<void> {
-    return this.wait(ms);
+    return ms > 0 ? new Promise((done) => this.clock.schedule(done, ms)) : Promise.resolve();
   }
 }
 
@@ -210,6 +220,7 @@ class StubPermissionStatus implements PermissionStatusLike {
   }
 }
 
+/** A video track of the stub camera. */
 export class FakeTrack {
   readonly kind = "video";
   readonly lamp: StubLamp;

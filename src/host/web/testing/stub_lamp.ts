@@ -10,6 +10,7 @@ export interface LampChange {
   on: boolean;
 }
 
+/** When the camera started, its frame rate, and whether its lamp ignores "off". */
 export interface StubLampOptions {
   startMs: number;
   /** Frames a second of the preview; the lamp changes only at frame edges. None: it follows at once. */
@@ -18,9 +19,12 @@ export interface StubLampOptions {
   ignoresOff?: boolean | undefined;
 }
 
+/** A camera's lamp as the camera's frames drive it. */
 export class StubLamp {
   /** Every change of the lamp, in time order. */
   readonly changes: LampChange[] = [];
+  /** What the lamp showed at each frame edge while the camera ran (with a frame rate only). */
+  readonly frames: LampChange[] = [];
   private on = false;
   private setting = false;
   private frozen = false;
@@ -70,7 +74,10 @@ export class StubLamp {
   private advanceTo(nowMs: number): void {
     if (this.frameMs === null) return;
     while (this.nextEdgeMs <= nowMs) {
-      if (!this.frozen) this.show(this.setting, this.nextEdgeMs);
+      if (!this.frozen) {
+        this.show(this.setting, this.nextEdgeMs);
+        this.frames.push({ atMs: this.nextEdgeMs, on: this.on });
+      }
       this.nextEdgeMs += this.frameMs;
     }
   }
