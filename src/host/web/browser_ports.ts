@@ -17,8 +17,25 @@ export type MediaDevicesLike = Pick<MediaDevices, "getUserMedia" | "enumerateDev
 
 /** The part of `navigator.permissions` the torch uses. */
 export interface PermissionsLike {
-  query(descriptor: { name: string }): Promise<{ state: string }>;
+  query(descriptor: { name: string }): Promise<PermissionStatusLike>;
 }
+
+/** A permission's state; most browsers also report its changes as "change" events. */
+export interface PermissionStatusLike {
+  readonly state: string;
+  addEventListener?(type: "change", listener: () => void): void;
+  removeEventListener?(type: "change", listener: () => void): void;
+}
+
+/**
+ * The stream asked of the camera: small and at a steady 30 frames a second, so the lamp's pace
+ * (it changes only between frames) is known and the phone stays cool while the torch is held.
+ */
+export const torchStreamConstraints: MediaTrackConstraints = {
+  width: { ideal: 320 },
+  height: { ideal: 240 },
+  frameRate: { ideal: 30 },
+};
 
 export function browserCameraPort(
   devices: MediaDevicesLike | undefined = globalThis.navigator?.mediaDevices,
@@ -29,12 +46,32 @@ export function browserCameraPort(
     async permission(): Promise<CameraPermission> {
       if (!permissions) return "unknown";
       try {
-        const { state } = await permissions.query({ name: "camera" });
-        return state === "granted" || state === "denied" || state === "prompt" ? state : "unknown";
+        return permissionState(await permissions.query({ name: "camera" }));
       } catch {
         // Some browsers do not know "camera" as a permission name.
         return "unknown";
       }
+    },
+    onPermissionChange(listener) {
+      let status: PermissionStatusLike | null = null;
+      let stopped = false;
+      const changed = () => {
+        if (status) listener(permissionState(status));
+      };
+      permissions
+        ?.query({ name: "camera" })
+        .then((found) => {
+          if (stopped) return;
+          status = found;
+          found.addEventListener?.("change", changed);
+        })
+        .catch(() => {
+          // Not a permission name here: there is nothing to watch.
+        });
+      return () => {
+        stopped = true;
+        status?.removeEventListener?.("change", changed);
+      };
     },
     torchConstraintSupported: () =>
       (devices?.getSupportedConstraints?.() as Record<string, unknown> | undefined)?.["torch"] === true,
@@ -47,8 +84,8 @@ export function browserCameraPort(
     async open(deviceId?: string): Promise<CameraTrack> {
       if (!devices) throw new CameraUnavailableError("This browser has no camera API");
       const video: MediaTrackConstraints = deviceId
-        ? { deviceId: { exact: deviceId } }
-        : { facingMode: { ideal: "environment" } };
+        ? { deviceId: { exact: deviceId }, ...torchStreamConstraints }
+        : { facingMode: { ideal: "environment" }, ...torchStreamConstraints };
       const stream = await devices.getUserMedia({ video, audio: false });
       const [track, ...extra] = stream.getVideoTracks();
       for (const other of [...extra, ...stream.getAudioTracks()]) other.stop();
@@ -60,6 +97,11 @@ export function browserCameraPort(
 
 export class CameraUnavailableError extends Error {
   override readonly name = "CameraUnavailableError";
+}
+
+function permissionState(status: PermissionStatusLike): CameraPermission {
+  const { state } = status;
+  return state === "granted" || state === "denied" || state === "prompt" ? state : "unknown";
 }
 
 function wrapTrack(track: MediaStreamTrack): CameraTrack {
@@ -78,6 +120,13 @@ function wrapTrack(track: MediaStreamTrack): CameraTrack {
     stop: () => track.stop(),
     onEnded(listener) {
       track.addEventListener("ended", listener, { once: true });
+    },
+    get muted() {
+      return track.muted === true;
+    },
+    onMuteChange(listener) {
+      track.addEventListener("mute", () => listener(true));
+      track.addEventListener("unmute", () => listener(false));
     },
   };
 }

@@ -19,6 +19,10 @@ export interface CameraTrack {
   stop(): void;
   /** Called once when the browser ends the track by itself (camera taken, device gone). */
   onEnded(listener: () => void): void;
+  /** Whether the system holds the camera for a while (another app, a system dialog). */
+  readonly muted: boolean;
+  /** Called with true when the system mutes the track and with false when it gives it back. */
+  onMuteChange(listener: (muted: boolean) => void): void;
 }
 
 export interface CameraPort {
@@ -32,6 +36,8 @@ export interface CameraPort {
   videoInputs(): Promise<CameraDeviceInfo[]>;
   /** Opens a camera: the back one by preference, or exactly `deviceId`. May prompt. */
   open(deviceId?: string): Promise<CameraTrack>;
+  /** Calls `listener` when the camera permission changes (the user allowed it in settings); never prompts. */
+  onPermissionChange(listener: (permission: CameraPermission) => void): () => void;
 }
 
 export interface VisibilityPort {

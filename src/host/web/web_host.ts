@@ -20,7 +20,9 @@ import { KeepAwake } from "./keep_awake.ts";
 import type { CameraPort, VisibilityPort, WakeLockPort } from "./ports.ts";
 import { ScreenDimmer } from "./screen_dimmer.ts";
 import { WebSystemUi } from "./web_system_ui.ts";
+import { TorchNotice } from "./torch_notice.ts";
 import { WebTorch } from "./web_torch.ts";
+import { TorchCauseReporter } from "./web_torch_causes.ts";
 
 /** The documents folder: "/"-separated from the root of the origin private file system. */
 export const webDocumentsDirectory = "/Documents";
@@ -38,6 +40,9 @@ export interface WebHostOptions {
 /** The browser's answers to every channel, over its camera, wake lock and page. */
 export class WebHost {
   readonly torch: WebTorch;
+  /** Why the torch stays dark, told once per cause in a notice of the host's own. */
+  readonly torchNotice: TorchNotice;
+  private readonly torchReports: TorchCauseReporter;
   readonly dimmer: ScreenDimmer;
   readonly keepAwake: KeepAwake;
   readonly systemUi: WebSystemUi;
@@ -46,10 +51,14 @@ export class WebHost {
   constructor(options: WebHostOptions = {}) {
     const doc = options.document ?? document;
     const visibility = options.visibility ?? documentVisibilityPort(doc, doc.defaultView ?? window);
+    const clock = options.clock ?? realClock;
+    this.torchNotice = new TorchNotice({ document: doc, clock });
+    this.torchReports = new TorchCauseReporter({ notice: this.torchNotice, visibility });
     this.torch = new WebTorch({
       camera: options.camera ?? browserCameraPort(),
       visibility,
-      clock: options.clock ?? realClock,
+      clock,
+      reports: this.torchReports,
       ...(options.idleReleaseMs !== undefined ? { idleReleaseMs: options.idleReleaseMs } : {}),
       ...(options.torchCapabilityWaitMs !== undefined ? { torchCapabilityWaitMs: options.torchCapabilityWaitMs } : {}),
     });
@@ -69,6 +78,8 @@ export class WebHost {
     this.removeHandlers = null;
     await this.torch.dispose();
     this.torch.detach();
+    this.torchReports.detach();
+    this.torchNotice.remove();
     this.keepAwake.detach();
     this.systemUi.detach();
     this.dimmer.set(null);

@@ -1,11 +1,15 @@
 // The camera torch behind "torch_channel". Commands are applied strictly in order, one switch at
 // a time; while a switch is in flight later commands collapse, so the next switch applies only
 // the newest commanded state and the torch never lags behind a fast strobe. The camera is held
-// only while the torch is in use: it is released after a dark spell, on "dispose" and when the
-// page is hidden, and reopened by the next "lightOn".
+// only while the torch is in use: it is released after a short dark spell (some phones ignore
+// "off" until the track stops), on "dispose" and when the page is hidden, and reopened by the next
+// "lightOn". When a light cannot take effect, the cause goes to the reporter, which tells the user.
 import type { Clock, TimerHandle } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack, VisibilityPort } from "./ports.ts";
+import type { TorchCause, TorchReports } from "./web_torch_causes.ts";
+import { TorchSearch, type TorchSearchOptions } from "./web_torch_search.ts";
 
+/** The device edges, the clock, the timings and where causes are told. */
 export interface WebTorchOptions {
   camera: CameraPort;
   visibility: VisibilityPort;
@@ -15,11 +19,21 @@ export interface WebTorchOptions {
   /** How long to wait for a fresh track to report its torch. */
   torchCapabilityWaitMs?: number;
   torchCapabilityPollMs?: number;
+  /** How long after a failed camera open the camera is left alone. */
+  openRetryAfterMs?: number;
+  /** The pause between stopping one camera and opening another. */
+  cameraSwitchPauseMs?: number;
+  /** Told why a light could not take effect; nobody is told when not given. */
+  reports?: TorchReports;
 }
 
-export const defaultIdleReleaseMs = 3000;
-export const defaultTorchCapabilityWaitMs = 600;
-export const defaultTorchCapabilityPollMs = 50;
+/**
+ * The dark spell after which the camera is let go: longer than the slowest strobe phase (1000 ms)
+ * with room for a late timer, short enough that a lamp that ignored "off" soon goes dark.
+ */
+export const defaultIdleReleaseMs = 1200;
+/** How long a release waits for the lamp to go dark before it stops the track anyway. */
+export const releaseDarkenWaitMs = 250;
 
 type Command = "on" | "off" | "dispose";
 
@@ -29,32 +43,36 @@ interface PendingCommand {
   resolve: (tookEffect: boolean) => void;
 }
 
-/** What is known about the torch in this page session. */
-type TorchKnowledge = { kind: "unknown" } | { kind: "found"; deviceId: string } | { kind: "none" };
+const silentReports: TorchReports = { cannotLight: () => {}, lit: () => {} };
 
+/** The torch as "torch_channel" commands it, on the camera of the browser. */
 export class WebTorch {
   private readonly camera: CameraPort;
   private readonly visibility: VisibilityPort;
   private readonly clock: Clock;
   private readonly idleReleaseMs: number;
-  private readonly capabilityWaitMs: number;
-  private readonly capabilityPollMs: number;
+  private readonly search: TorchSearch;
+  private readonly reports: TorchReports;
 
-  /** The last refusal from the camera (prompt refused, busy, no torch constraint), for a developer. */
+  /** The last refusal from the camera (prompt refused, busy, no torch), for a developer. */
   lastError: unknown = null;
   private track: CameraTrack | null = null;
+  /** Whether the lamp is lit as far as this page can tell (the camera said yes and did not mute). */
   private lit = false;
-  private knowledge: TorchKnowledge = { kind: "unknown" };
-  /** A refused or failed open is not retried until the torch has been left alone for a while. */
-  private openBlocked = false;
 
   private commanded: Command = "off";
+  /** When the commanded state last stopped being "on": a light asked after a long dark is fresh. */
+  private darkSinceMs = Number.NEGATIVE_INFINITY;
   private seq = 0;
   private pending: PendingCommand[] = [];
-  private probes: Array<(has: boolean) => void> = [];
+  /** A light asked anew since the last switch on. */
+  private freshLight = false;
   private releaseWanted = false;
+  /** Something outside the commands changed (unmute, visible, permission): bring the lamp in line. */
+  private reapplyWanted = false;
   private working = false;
-  private idleTimer: TimerHandle | null = null;
+  private darkTimer: TimerHandle | null = null;
+  private stopWatchingPermission: (() => void) | null = null;
   private readonly unsubscribeVisibility: () => void;
 
   constructor(options: WebTorchOptions) {
@@ -62,8 +80,13 @@ export class WebTorch {
     this.visibility = options.visibility;
     this.clock = options.clock;
     this.idleReleaseMs = options.idleReleaseMs ?? defaultIdleReleaseMs;
-    this.capabilityWaitMs = options.torchCapabilityWaitMs ?? defaultTorchCapabilityWaitMs;
-    this.capabilityPollMs = options.torchCapabilityPollMs ?? defaultTorchCapabilityPollMs;
+    this.reports = options.reports ?? silentReports;
+    const searchOptions: TorchSearchOptions = { camera: options.camera, clock: options.clock };
+    if (options.torchCapabilityWaitMs !== undefined) searchOptions.capabilityWaitMs = options.torchCapabilityWaitMs;
+    if (options.torchCapabilityPollMs !== undefined) searchOptions.capabilityPollMs = options.torchCapabilityPollMs;
+    if (options.openRetryAfterMs !== undefined) searchOptions.retryAfterMs = options.openRetryAfterMs;
+    if (options.cameraSwitchPauseMs !== undefined) searchOptions.switchPauseMs = options.cameraSwitchPauseMs;
+    this.search = new TorchSearch(searchOptions);
     this.unsubscribeVisibility = this.visibility.onChange((visible) => this.visibilityChanged(visible));
   }
 
@@ -72,6 +95,7 @@ export class WebTorch {
     return this.track !== null;
   }
 
+  /** Whether the lamp is lit as far as the page can tell. */
   get torchLit(): boolean {
     return this.lit;
   }
@@ -91,25 +115,21 @@ export class WebTorch {
   /** Stops listening to the page (the host is being taken down). */
   detach(): void {
     this.unsubscribeVisibility();
-    this.cancelIdle();
+    this.stopWatchingPermission?.();
+    this.stopWatchingPermission = null;
+    this.cancelDarkTimer();
   }
 
   /**
-   * Whether a torch exists, without ever prompting: with the camera permission granted the
-   * camera is opened and its capability read; otherwise the browser's own word is taken (a
-   * camera API with the torch constraint and at least one camera listed).
+   * Whether a torch exists, without opening the camera (so nothing lights, prompts or holds the
+   * camera at start): what this page learnt when a light was asked for, else the browser's own
+   * word (a camera API with the torch constraint, at least one camera listed, not refused).
    */
   async hasTorch(): Promise<boolean> {
     if (!this.camera.available()) return false;
-    if (this.knowledge.kind !== "unknown") return this.knowledge.kind === "found";
-    const permission = await this.camera.permission();
-    if (permission === "denied") return false;
-    if (permission === "granted" && this.visibility.isVisible()) {
-      return new Promise((resolve) => {
-        this.probes.push(resolve);
-        void this.work();
-      });
-    }
+    const known = this.search.known;
+    if (known !== null) return known;
+    if ((await this.camera.permission()) === "denied") return false;
     if (!this.camera.torchConstraintSupported()) return false;
     try {
       return (await this.camera.videoInputs()).length > 0;
@@ -119,8 +139,13 @@ export class WebTorch {
   }
 
   private command(command: Command): Promise<boolean> {
+    const now = this.clock.now();
+    // A light asked after a dark spell longer than any strobe phase is the user's, not a flash's.
+    if (command === "on" && this.commanded !== "on" && now - this.darkSinceMs >= this.idleReleaseMs)
+      this.freshLight = true;
+    if (command !== "on" && this.commanded === "on") this.darkSinceMs = now;
     this.commanded = command;
-    this.cancelIdle();
+    if (command === "on") this.cancelDarkTimer();
     this.releaseWanted = command === "dispose";
     return new Promise((resolve) => {
       this.pending.push({ seq: ++this.seq, command, resolve });
@@ -130,12 +155,17 @@ export class WebTorch {
 
   private visibilityChanged(visible: boolean): void {
     if (!visible) {
-      this.cancelIdle();
       this.releaseWanted = true;
     } else {
-      this.openBlocked = false;
+      this.search.reset();
+      this.reapplyWanted = true;
     }
     // Hidden: darken and release. Visible again: re-apply the last commanded state.
+    void this.work();
+  }
+
+  private reapply(): void {
+    this.reapplyWanted = true;
     void this.work();
   }
 
@@ -145,34 +175,29 @@ export class WebTorch {
     this.working = true;
     try {
       for (;;) {
-        const probes = this.probes.splice(0);
-        if (probes.length > 0) {
-          const has = await this.probe();
-          for (const answer of probes) answer(has);
-          continue;
-        }
         const upTo = this.seq;
         const batch = this.pending.filter((p) => p.seq <= upTo);
         const visible = this.visibility.isVisible();
         const wantLit = this.commanded === "on" && visible;
-        if (!wantLit && (this.releaseWanted || !visible)) {
-          this.releaseWanted = false;
+        const reapply = this.reapplyWanted;
+        const release = this.releaseWanted;
+        this.reapplyWanted = false;
+        this.releaseWanted = false;
+        if (!wantLit && (release || !visible)) {
           // Dark and released; "lightOff" took effect only where there is a torch to darken.
-          const hadTorch = this.track !== null || this.knowledge.kind === "found";
+          const hadTorch = this.track !== null || this.search.known === true;
           await this.release();
           this.settle(batch, upTo, wantLit, hadTorch);
-        } else {
-          this.releaseWanted = false;
-          if (batch.length === 0 && wantLit === this.lit && (!wantLit || this.track)) break;
+        } else if (batch.length > 0 || reapply) {
           const ok = await this.switchTo(wantLit);
           this.settle(batch, upTo, wantLit, ok);
         }
-        if (this.seq === upTo && this.probes.length === 0 && !this.releaseWanted) break;
+        if (this.seq === upTo && !this.releaseWanted && !this.reapplyWanted) break;
       }
     } finally {
       this.working = false;
     }
-    if ((this.track && !this.lit) || this.openBlocked) this.scheduleIdle();
+    if (this.track && this.commanded !== "on") this.armDarkTimer();
   }
 
   /**
@@ -192,17 +217,36 @@ export class WebTorch {
   private async switchTo(on: boolean): Promise<boolean> {
     if (!on) {
       // Dark already; without a known torch there was nothing to switch.
-      if (!this.track) return this.knowledge.kind === "found";
+      if (!this.track) return this.search.known === true;
       if (!this.lit) return true;
       return this.applyTorch(false);
     }
-    const track = this.track ?? (await this.openTorchCamera());
-    if (!track) return false;
+    const fresh = this.freshLight;
+    this.freshLight = false;
+    let track = this.track;
+    if (!track) {
+      const found = await this.search.open(fresh);
+      if (found.kind !== "opened") {
+        this.lastError = found.error;
+        const cause: TorchCause = found.kind === "none" ? "noTorch" : found.cause;
+        if (cause === "refused") this.watchPermission();
+        this.reports.cannotLight(cause, found.error);
+        return false;
+      }
+      track = this.adopt(found.track);
+    }
+    if (track.muted) {
+      // The system holds the camera (another app, a dialog); unmuting brings the light back.
+      this.reports.cannotLight("busy", null);
+      return false;
+    }
     if (this.lit) return true;
     // Opening can take long (a permission prompt): the page may have been hidden or the torch
     // disposed meanwhile, and then it must not light even for a moment.
     if (this.commanded !== "on" || !this.visibility.isVisible()) return false;
-    return this.applyTorch(true);
+    const ok = await this.applyTorch(true);
+    if (ok) this.reports.lit();
+    return ok;
   }
 
   private async applyTorch(on: boolean): Promise<boolean> {
@@ -213,94 +257,48 @@ export class WebTorch {
     } catch (error) {
       // The track refused the constraint; the lamp is where it was.
       this.lastError = error;
+      if (on) this.reports.cannotLight("busy", error);
       return false;
     }
     if (this.track !== track) return false;
-    this.lit = on;
-    return true;
-  }
-
-  private async probe(): Promise<boolean> {
-    if (this.knowledge.kind !== "unknown") return this.knowledge.kind === "found";
-    if (this.track) return this.track.hasTorch();
-    // Opened only to look; the worker hands it back after the usual dark spell.
-    return (await this.openTorchCamera()) !== null;
-  }
-
-  /**
-   * Opens the camera that has the torch: the remembered one, else the first back camera, else
-   * each other back camera once. Returns null (and holds no camera) when there is none.
-   */
-  private async openTorchCamera(): Promise<CameraTrack | null> {
-    if (this.knowledge.kind === "none" || this.openBlocked) return null;
-    if (this.knowledge.kind === "found") {
-      const track = await this.tryOpen(this.knowledge.deviceId);
-      if (track && (await this.waitForTorch(track))) return this.adopt(track);
-      track?.stop();
-      this.knowledge = { kind: "unknown" };
-    }
-    const first = await this.tryOpen(undefined);
-    if (!first) return null;
-    if (await this.waitForTorch(first)) return this.remember(first);
-    const tried = new Set([first.deviceId]);
-    first.stop();
-    let others: string[] = [];
-    try {
-      others = (await this.camera.videoInputs())
-        .filter((d) => !tried.has(d.deviceId) && !looksFrontFacing(d.label))
-        .map((d) => d.deviceId);
-    } catch {
-      others = [];
-    }
-    for (const deviceId of others) {
-      const track = await this.tryOpen(deviceId);
-      if (!track) continue;
-      if (track.facing !== "user" && (await this.waitForTorch(track))) return this.remember(track);
-      track.stop();
-    }
-    this.knowledge = { kind: "none" };
-    return null;
-  }
-
-  private remember(track: CameraTrack): CameraTrack {
-    this.knowledge = { kind: "found", deviceId: track.deviceId };
-    return this.adopt(track);
+    // A mute while the switch was in flight leaves the lamp dark; unmuting applies it again.
+    this.lit = on && !track.muted;
+    return this.lit === on;
   }
 
   private adopt(track: CameraTrack): CameraTrack {
     this.track = track;
     this.lit = false;
     track.onEnded(() => {
+      // A lost camera (taken by the system, unplugged): the next command opens it again.
       if (this.track !== track) return;
       this.track = null;
       this.lit = false;
     });
+    track.onMuteChange((muted) => {
+      if (this.track !== track) return;
+      if (muted) {
+        // Some browsers switch the torch off on mute; others lose it to the app that took the camera.
+        this.lit = false;
+      } else {
+        this.reapply();
+      }
+    });
     return track;
   }
 
-  private async tryOpen(deviceId: string | undefined): Promise<CameraTrack | null> {
-    try {
-      return await this.camera.open(deviceId);
-    } catch (error) {
-      // Refused, busy or missing: answer "no" until the torch has been left alone a while, so a
-      // strobe does not prompt 25 times a second.
-      this.lastError = error;
-      this.openBlocked = true;
-      return null;
-    }
-  }
-
-  private async waitForTorch(track: CameraTrack): Promise<boolean> {
-    const deadline = this.clock.now() + this.capabilityWaitMs;
-    while (!track.hasTorch()) {
-      if (this.clock.now() >= deadline) return false;
-      await new Promise<void>((done) => this.clock.schedule(done, this.capabilityPollMs));
-    }
-    return true;
+  /** After a refusal, a permission granted in the settings lights what is still asked for. */
+  private watchPermission(): void {
+    if (this.stopWatchingPermission) return;
+    this.stopWatchingPermission = this.camera.onPermissionChange((permission) => {
+      if (permission !== "granted") return;
+      this.search.permissionGranted();
+      this.reapply();
+    });
   }
 
   private async release(): Promise<void> {
-    this.cancelIdle();
+    this.cancelDarkTimer();
     const track = this.track;
     if (!track) return;
     if (this.lit) {
@@ -310,16 +308,16 @@ export class WebTorch {
         new Promise<void>((done) => this.clock.schedule(done, releaseDarkenWaitMs)),
       ]);
     }
-    track.stop();
+    this.search.stop(track);
     this.track = null;
     this.lit = false;
   }
 
-  private scheduleIdle(): void {
-    this.cancelIdle();
-    this.idleTimer = this.clock.schedule(() => {
-      this.idleTimer = null;
-      this.openBlocked = false;
+  /** Starts the dark spell's clock once; further "off" commands do not push the release back. */
+  private armDarkTimer(): void {
+    if (this.darkTimer) return;
+    this.darkTimer = this.clock.schedule(() => {
+      this.darkTimer = null;
       if (this.commanded !== "on" && this.track) {
         this.releaseWanted = true;
         void this.work();
@@ -327,15 +325,8 @@ export class WebTorch {
     }, this.idleReleaseMs);
   }
 
-  private cancelIdle(): void {
-    this.idleTimer?.cancel();
-    this.idleTimer = null;
+  private cancelDarkTimer(): void {
+    this.darkTimer?.cancel();
+    this.darkTimer = null;
   }
-}
-
-/** How long a release waits for the lamp to go dark before it stops the track anyway. */
-export const releaseDarkenWaitMs = 250;
-
-function looksFrontFacing(label: string): boolean {
-  return /front|user|facetime|selfie/i.test(label);
 }

@@ -1,0 +1,218 @@
+// Finding the camera that carries the torch. Only a camera with its own flash unit reports one,
+// often not the first back camera listed, and sometimes a moment after its track starts. What is
+// known is kept for the page session: the camera found, or that no back camera has a torch, which
+// is concluded only after every back camera was opened and looked at. A failed open (busy,
+// refused, aborted) leaves the answer unknown and is tried again a while later, never at every
+// strobe phase.
+import type { Clock } from "../../base/clock.ts";
+import type { CameraPort, CameraTrack } from "./ports.ts";
+import { causeOf, errorName, isRefusal, type TorchCause, TorchNotFoundError } from "./web_torch_causes.ts";
+
+/** The camera, the clock and the search's timings. */
+export interface TorchSearchOptions {
+  camera: CameraPort;
+  clock: Clock;
+  /** How long to wait for a fresh track to report its torch. */
+  capabilityWaitMs?: number;
+  capabilityPollMs?: number;
+  /** How long after a failed open the camera is left alone. */
+  retryAfterMs?: number;
+  /** The pause between stopping one camera and opening the next, which some phones need. */
+  switchPauseMs?: number;
+}
+
+/** Older builds report the torch about 500 ms after the track starts. */
+export const defaultTorchCapabilityWaitMs = 700;
+/** How often a fresh track is asked for its torch meanwhile. */
+export const defaultTorchCapabilityPollMs = 50;
+/** A failed open is tried again by a command at least this long after it. */
+export const defaultOpenRetryAfterMs = 1000;
+/** Opening a camera right after stopping another can fail on some phones. */
+export const defaultCameraSwitchPauseMs = 150;
+
+/** What an attempt to open the torch camera came to. */
+export type TorchOpen =
+  | { kind: "opened"; track: CameraTrack }
+  /** Known: nothing here has a torch. */
+  | { kind: "none"; error: TorchNotFoundError }
+  /** Not known this time: the camera failed, or failed a moment ago and is left alone. */
+  | { kind: "failed"; cause: TorchCause; error: unknown };
+
+/** What is known about the torch in this page session. */
+type TorchKnowledge = { kind: "unknown" } | { kind: "found"; deviceId: string } | { kind: "none" };
+
+interface Failure {
+  error: unknown;
+  retryAtMs: number;
+}
+
+type Opened = { track: CameraTrack; error?: undefined } | { track?: undefined; error: unknown };
+
+/** Opens the camera with the torch, and keeps what it learnt for the page session. */
+export class TorchSearch {
+  private readonly camera: CameraPort;
+  private readonly clock: Clock;
+  private readonly capabilityWaitMs: number;
+  private readonly capabilityPollMs: number;
+  private readonly retryAfterMs: number;
+  private readonly switchPauseMs: number;
+  private knowledge: TorchKnowledge = { kind: "unknown" };
+  private failure: Failure | null = null;
+  private lastStopAtMs = Number.NEGATIVE_INFINITY;
+
+  constructor(options: TorchSearchOptions) {
+    this.camera = options.camera;
+    this.clock = options.clock;
+    this.capabilityWaitMs = options.capabilityWaitMs ?? defaultTorchCapabilityWaitMs;
+    this.capabilityPollMs = options.capabilityPollMs ?? defaultTorchCapabilityPollMs;
+    this.retryAfterMs = options.retryAfterMs ?? defaultOpenRetryAfterMs;
+    this.switchPauseMs = options.switchPauseMs ?? defaultCameraSwitchPauseMs;
+  }
+
+  /** True or false once known; null while no camera has been looked at or the last look failed. */
+  get known(): boolean | null {
+    return this.knowledge.kind === "unknown" ? null : this.knowledge.kind === "found";
+  }
+
+  /** Whether the last open was refused (the permission); such an open is retried more carefully. */
+  get refused(): boolean {
+    return this.failure !== null && isRefusal(this.failure.error);
+  }
+
+  /** Forgets what was learnt: the page is visible again, and the phone may have changed meanwhile. */
+  reset(): void {
+    this.knowledge = { kind: "unknown" };
+    if (this.failure) this.failure.retryAtMs = this.clock.now();
+  }
+
+  /** The permission became granted: an open may succeed now. */
+  permissionGranted(): void {
+    this.failure = null;
+  }
+
+  /** Stops a track, noting when, so the next open can wait the pause some phones need. */
+  stop(track: CameraTrack): void {
+    track.stop();
+    this.lastStopAtMs = this.clock.now();
+  }
+
+  /**
+   * Opens the camera with the torch: the one found before, else the first back camera, else each
+   * other back camera once. `fresh` is a light asked for anew rather than a strobe's next flash:
+   * only such a one may bring the camera prompt back after the user refused it.
+   */
+  async open(fresh: boolean): Promise<TorchOpen> {
+    if (!this.camera.available()) return this.concludeNone("This browser has no camera API");
+    if (this.knowledge.kind === "none") return { kind: "none", error: new TorchNotFoundError("No torch found") };
+    const waiting = await this.stillFailing(fresh);
+    if (waiting) return waiting;
+    this.failure = null;
+
+    if (this.knowledge.kind === "found") {
+      const opened = await this.openOne(this.knowledge.deviceId);
+      if (opened.track && (await this.showsTorch(opened.track))) return { kind: "opened", track: opened.track };
+      if (opened.track) this.stop(opened.track);
+      // A camera that vanished (its id changed) is searched afresh; any other failure waits.
+      else if (!isGone(opened.error)) return this.fail(opened.error);
+      this.knowledge = { kind: "unknown" };
+    }
+    return this.search();
+  }
+
+  private async search(): Promise<TorchOpen> {
+    const first = await this.openOne(undefined);
+    if (!first.track) {
+      if (errorName(first.error) === "NotFoundError" && (await this.listed()).length === 0)
+        return this.concludeNone("This device has no camera");
+      return this.fail(first.error);
+    }
+    if (await this.showsTorch(first.track)) return this.found(first.track);
+    const tried = new Set([first.track.deviceId]);
+    this.stop(first.track);
+    let failed: unknown = null;
+    for (const deviceId of (await this.listed()).filter((id) => !tried.has(id))) {
+      const opened = await this.openOne(deviceId);
+      if (!opened.track) {
+        if (isRefusal(opened.error)) return this.fail(opened.error);
+        // That camera stays unknown, so "no torch" cannot be concluded; the others are still looked at.
+        failed ??= opened.error;
+        continue;
+      }
+      if (opened.track.facing !== "user" && (await this.showsTorch(opened.track))) return this.found(opened.track);
+      this.stop(opened.track);
+    }
+    if (failed !== null) return this.fail(failed);
+    return this.concludeNone("No back camera has a torch");
+  }
+
+  /** A recent failure that is not tried again yet, or a refusal the browser still holds. */
+  private async stillFailing(fresh: boolean): Promise<TorchOpen | null> {
+    const failure = this.failure;
+    if (!failure) return null;
+    const now = this.clock.now();
+    if (now < failure.retryAtMs) return { kind: "failed", cause: causeOf(failure.error), error: failure.error };
+    if (!isRefusal(failure.error)) return null;
+    // Asking again while the permission stays refused only fails (or prompts again, and three
+    // dismissed prompts block the site): ask only when it was granted or for a light asked anew.
+    const permission = await this.camera.permission();
+    if (permission === "granted" || (permission !== "denied" && fresh)) return null;
+    failure.retryAtMs = this.clock.now() + this.retryAfterMs;
+    return { kind: "failed", cause: "refused", error: failure.error };
+  }
+
+  private async openOne(deviceId: string | undefined): Promise<Opened> {
+    const pauseMs = this.lastStopAtMs + this.switchPauseMs - this.clock.now();
+    if (pauseMs > 0) await this.wait(pauseMs);
+    try {
+      return { track: await this.camera.open(deviceId) };
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  /** The other cameras to look at, front cameras left out where the labels say so. */
+  private async listed(): Promise<string[]> {
+    try {
+      return (await this.camera.videoInputs()).filter((d) => !looksFrontFacing(d.label)).map((d) => d.deviceId);
+    } catch {
+      return [];
+    }
+  }
+
+  private async showsTorch(track: CameraTrack): Promise<boolean> {
+    const deadline = this.clock.now() + this.capabilityWaitMs;
+    while (!track.hasTorch()) {
+      if (this.clock.now() >= deadline) return false;
+      await this.wait(this.capabilityPollMs);
+    }
+    return true;
+  }
+
+  private found(track: CameraTrack): TorchOpen {
+    this.knowledge = { kind: "found", deviceId: track.deviceId };
+    return { kind: "opened", track };
+  }
+
+  private concludeNone(why: string): TorchOpen {
+    this.knowledge = { kind: "none" };
+    return { kind: "none", error: new TorchNotFoundError(why) };
+  }
+
+  private fail(error: unknown): TorchOpen {
+    this.failure = { error, retryAtMs: this.clock.now() + this.retryAfterMs };
+    return { kind: "failed", cause: causeOf(error), error };
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((done) => this.clock.schedule(done, ms));
+  }
+}
+
+function isGone(error: unknown): boolean {
+  const name = errorName(error);
+  return name === "OverconstrainedError" || name === "NotFoundError";
+}
+
+function looksFrontFacing(label: string): boolean {
+  return /front|user|facetime|selfie/i.test(label);
+}
