@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LockHeldError, type FileHandle } from "../file_system.ts";
 import { fileSystemContract } from "../file_system_contract.ts";
-import {
-  createOpfsFileSystem,
-  FileClosedError,
-  FileInUseError,
-  InvalidPathError,
-  OpfsFileSystem,
-  OpfsWorkerError,
-  webLockName,
-} from "./opfs_fs.ts";
+import { createOpfsFileSystem, OpfsFileSystem } from "./opfs_fs.ts";
+import { FileClosedError, FileInUseError, OpfsWorkerError } from "./opfs_errors.ts";
+import { InvalidPathError } from "./opfs_paths.ts";
+import { webLockName } from "./web_lock.ts";
 
 const started: OpfsFileSystem[] = [];
 const folders: string[] = [];

@@ -1,0 +1,64 @@
+// A page handle on a file of the origin private file system. It reads through the browser's file
+// snapshot on the page and sends its changes to the file worker; the adapter keeps the order of
+// both on the file, and this handle only refuses work once it is closed.
+import type { FileHandle } from "../file_system.ts";
+import { FileClosedError } from "./opfs_errors.ts";
+import type { OpfsOperations } from "./opfs_protocol.ts";
+
+/** A change of a file, done by the file worker. */
+export type FileChange = "write" | "truncate" | "flush";
+
+/** What a handle asks of its adapter, which runs it in the file's order. */
+export interface OpenFileAccess {
+  /** Reads on the page once the changes issued before on the file are answered; `op` names it in errors. */
+  read<T>(op: string, work: () => Promise<T>): Promise<T>;
+  /** Sends a change to the file worker after what was issued before on the file. */
+  change<K extends FileChange>(op: K, ...args: OpfsOperations[K]["args"]): Promise<OpfsOperations[K]["result"]>;
+  /** This handle is closed: the file's last one lets the worker close the file too. */
+  close(): Promise<void>;
+}
+
+/** A page handle on one file; every handle on a file shares the adapter's order on it. */
+export class OpfsFileHandle implements FileHandle {
+  private closed: Promise<void> | undefined;
+
+  constructor(
+    readonly path: string,
+    private readonly handle: FileSystemFileHandle,
+    private readonly access: OpenFileAccess,
+  ) {}
+
+  readAll(): Promise<Uint8Array> {
+    return this.whileOpen(() =>
+      this.access.read("readAll", async () => new Uint8Array(await (await this.handle.getFile()).arrayBuffer())),
+    );
+  }
+
+  size(): Promise<number> {
+    return this.whileOpen(() => this.access.read("size", async () => (await this.handle.getFile()).size));
+  }
+
+  write(data: Uint8Array, offset: number): Promise<number> {
+    // A copy crosses to the worker, so the caller's buffer stays usable. A view into a larger
+    // buffer is cut out first: the message would otherwise carry the whole buffer behind it.
+    const whole = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength;
+    return this.whileOpen(() => this.access.change("write", this.path, whole ? data : data.slice(), offset));
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.whileOpen(() => this.access.change("truncate", this.path, length));
+  }
+
+  flush(): Promise<void> {
+    return this.whileOpen(() => this.access.change("flush", this.path));
+  }
+
+  close(): Promise<void> {
+    return (this.closed ??= this.access.close());
+  }
+
+  private whileOpen<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new FileClosedError(this.path));
+    return work();
+  }
+}
