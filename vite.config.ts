@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
+import { earlyStartPlugin } from "./scripts/vite_early_start.ts";
 import { serviceWorkerPlugin } from "./scripts/vite_service_worker.ts";
 
 // Vite wraps every dynamic import in a helper that preloads the chunk's dependencies and CSS.
@@ -18,7 +19,8 @@ function plainDynamicImports(): Plugin {
 
 // The app is a static bundle in dist/: any static HTTPS host serves it.
 export default defineConfig({
-  plugins: [plainDynamicImports(), preact(), serviceWorkerPlugin()],
+  // The early start's inline script goes in before the policy that allows it is written.
+  plugins: [plainDynamicImports(), preact(), earlyStartPlugin(), serviceWorkerPlugin()],
   base: "./",
   build: {
     outDir: "dist",

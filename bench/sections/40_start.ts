@@ -11,6 +11,7 @@ import { chromium } from "playwright";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
 import { buildApp } from "../../scripts/build_app.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
+import { inlineScriptsOf } from "../../scripts/vite_service_worker.ts";
 import { firstFrameMark } from "../../src/ui/pages/first_frame_mark.ts";
 import { type Load, type PageKind, StartLoads, type Target, type Visit } from "../start/loads.ts";
 import { codeByGroup, gzippedBytes } from "../start/module_groups.ts";
@@ -149,11 +150,18 @@ function bytesTables(load: Load, appUrl: string, outDir: string): BenchTable[] {
     const bytes = readFileSync(join(outDir, name));
     return { name, raw: bytes.length, gzipped: gzippedBytes(bytes), early: beforeDraw.has(name) };
   });
-  const earlyJs = sized.filter((file) => file.early && /\.m?js$/.test(file.name));
+  const inline = inlineScriptsOf(readFileSync(join(outDir, "index.html"), "utf8")).map((code, i) => ({
+    name: `inline script ${i + 1} of index.html`,
+    raw: Buffer.byteLength(code),
+    gzipped: gzippedBytes(code),
+    early: true,
+  }));
+  const earlyJs = [...inline, ...sized.filter((file) => file.early && /\.m?js$/.test(file.name))];
   const jsGzipped = earlyJs.reduce((sum, file) => sum + file.gzipped, 0);
 
   const groups = new Map<string, string>();
   for (const file of earlyJs) {
+    if (inline.includes(file)) continue;
     for (const [group, code] of codeByGroup(join(outDir, file.name), projectRoot))
       groups.set(group, (groups.get(group) ?? "") + code);
   }
@@ -166,12 +174,12 @@ function bytesTables(load: Load, appUrl: string, outDir: string): BenchTable[] {
       title: "Start: files the app ships, and which it loads before its first draw (gzip level 9)",
       columns: ["file", "bytes", "gzipped bytes", "loaded before the first draw"],
       rows: [
-        ...sized.map((file) => [file.name, file.raw, file.gzipped, file.early ? "yes" : "no"]),
+        ...[...sized, ...inline].map((file) => [file.name, file.raw, file.gzipped, file.early ? "yes" : "no"]),
         ["JS loaded before the first draw", earlyJs.reduce((sum, file) => sum + file.raw, 0), jsGzipped, ""],
       ],
       notes: [
-        "Before the first draw: requested before the first contentful paint of a first visit. The file worker, the " +
-          "service worker and the lazy chunks come later.",
+        "Before the first draw: requested before the first contentful paint of a first visit, and the page's inline " +
+          "script (its bytes are in index.html too). The file worker, the service worker and the lazy chunks come later.",
         `Target: JS loaded before the first draw at most ${jsBeforeDrawTargetBytes} bytes gzipped: ` +
           `${verdict(jsGzipped <= jsBeforeDrawTargetBytes)} (${jsGzipped}).`,
       ],
@@ -181,8 +189,9 @@ function bytesTables(load: Load, appUrl: string, outDir: string): BenchTable[] {
       columns: ["module group", "minified bytes", "share", "gzipped alone"],
       rows: groupRows.map((row) => [row.group, row.raw, `${fixed((row.raw / rawTotal) * 100, 1)}%`, row.gzipped]),
       notes: [
-        "Each byte of the minified scripts is given to its source by the build's source map. A group gzipped alone " +
-          "compresses worse than inside its script, so the last column adds up to more than the scripts' own size.",
+        "Each byte of the minified scripts is given to its source by the build's source map (the inline script is " +
+          "not among them). A group gzipped alone compresses worse than inside its script, so the last column adds " +
+          "up to more than the scripts' own size.",
       ],
     },
   ];

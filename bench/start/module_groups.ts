@@ -11,7 +11,10 @@ export const moduleGroups: readonly (readonly [label: string, prefixes: readonly
     "UI (screen, app root, start-up page)",
     ["src/ui/", "src/settings/settings_state_widget", "src/app.tsx", "src/start_app"],
   ],
-  ["entry and early start", ["src/main.tsx", "src/early_start", "src/register_service_worker"]],
+  [
+    "entry and early start",
+    ["src/main.tsx", "src/early_start", "src/after_first_paint", "src/register_service_worker"],
+  ],
   ["settings keys and readers", ["src/settings/"]],
   ["box, store, codec, errors", ["src/storage/fs/file_system"]],
   ["OPFS adapter", ["src/storage/fs/"]],

@@ -1,6 +1,6 @@
-// A page handle on a file of the origin private file system. It reads through the browser's file
-// snapshot on the page and sends its changes to the file worker; the adapter keeps the order of
-// both on the file, and this handle only refuses work once it is closed.
+// A page handle on a file of the origin private file system. The adapter reads the file on the
+// page and sends its changes to the file worker, in the order they were issued on the file; this
+// handle only refuses work once it is closed.
 import type { FileHandle } from "../file_system.ts";
 import { FileClosedError } from "./opfs_errors.ts";
 import type { OpfsOperations } from "./opfs_protocol.ts";
@@ -10,8 +10,10 @@ export type FileChange = "write" | "truncate" | "flush";
 
 /** What a handle asks of its adapter, which runs it in the file's order. */
 export interface OpenFileAccess {
-  /** Reads on the page once the changes issued before on the file are answered; `op` names it in errors. */
-  read<T>(op: string, work: () => Promise<T>): Promise<T>;
+  /** The whole file, read once the changes issued on it before are answered. */
+  readAll(): Promise<Uint8Array>;
+  /** The file's length, read once the changes issued on it before are answered. */
+  size(): Promise<number>;
   /** Sends a change to the file worker after what was issued before on the file. */
   change<K extends FileChange>(op: K, ...args: OpfsOperations[K]["args"]): Promise<OpfsOperations[K]["result"]>;
   /** This handle is closed: the file's last one lets the worker close the file too. */
@@ -24,18 +26,15 @@ export class OpfsFileHandle implements FileHandle {
 
   constructor(
     readonly path: string,
-    private readonly handle: FileSystemFileHandle,
     private readonly access: OpenFileAccess,
   ) {}
 
   readAll(): Promise<Uint8Array> {
-    return this.whileOpen(() =>
-      this.access.read("readAll", async () => new Uint8Array(await (await this.handle.getFile()).arrayBuffer())),
-    );
+    return this.whileOpen(() => this.access.readAll());
   }
 
   size(): Promise<number> {
-    return this.whileOpen(() => this.access.read("size", async () => (await this.handle.getFile()).size));
+    return this.whileOpen(() => this.access.size());
   }
 
   write(data: Uint8Array, offset: number): Promise<number> {

@@ -8,6 +8,9 @@
 // the app asks once its first page is drawn: a worker starting beside the box's opening slows the
 // browser's answers to the page. The first write waits for it.
 //
+// A head start begun before the app's script arrived (head_start.ts) saves the first calls of a
+// start: the adapter takes its answers while nothing has changed (start_lookups.ts).
+//
 // Order on one file is the order of the calls (file_queue.ts). The lock is a Web Lock
 // (web_lock.ts): another tab is refused at the lock and never reaches the box file; should a
 // second holder touch a file anyway, the worker's access handle refuses it with LockHeldError.
@@ -17,10 +20,12 @@ import type { FileHandle, FileLock, FileSystem, OpenOptions } from "../file_syst
 import { LockHeldError } from "../file_system.ts";
 import { FileQueue } from "./file_queue.ts";
 import { FolderCache } from "./folder_cache.ts";
+import type { HeadStart } from "./head_start.ts";
 import { type FileChange, OpfsFileHandle, type OpenFileAccess } from "./opfs_file_handle.ts";
 import { FileInUseError, OpfsUnavailableError } from "./opfs_errors.ts";
 import { fileSegments, opfsSeparator, pathSegments } from "./opfs_paths.ts";
 import type { OpfsOperations } from "./opfs_protocol.ts";
+import { StartLookups } from "./start_lookups.ts";
 import { type HeldWebLock, takeWebLock, webLockName } from "./web_lock.ts";
 import { FileWorkerLink } from "./worker_link.ts";
 
@@ -41,6 +46,7 @@ export class OpfsFileSystem implements FileSystem {
   private readonly stopped: Promise<never>;
   private stop: (error: Error) => void = noop;
   private readonly folders: FolderCache;
+  private readonly lookups: StartLookups | undefined;
   private readonly files = new Map<string, FileQueue>();
   /** Lock files held by this adapter, with the release of their Web Lock (none yet while it is being taken). */
   private readonly locks = new Map<string, (() => void) | undefined>();
@@ -49,10 +55,14 @@ export class OpfsFileSystem implements FileSystem {
   /** Settles once the worker has answered the last move or delete: lookups by path issued after it wait for it. */
   private entriesChanged: Promise<void> = Promise.resolve();
 
-  /** `worker` is the file worker, or how to make it when it is first needed. */
-  constructor(worker: Worker | (() => Worker), root: Promise<FileSystemDirectoryHandle>) {
+  /**
+   * `worker` is the file worker, or how to make it when it is first needed; `headStart`, work
+   * begun on the same root before the adapter was made.
+   */
+  constructor(worker: Worker | (() => Worker), root: Promise<FileSystemDirectoryHandle>, headStart?: HeadStart) {
     this.link = new FileWorkerLink(typeof worker === "function" ? worker : () => worker, (error) => this.fail(error));
-    this.folders = new FolderCache(root);
+    this.lookups = headStart ? new StartLookups(headStart) : undefined;
+    this.folders = new FolderCache(root, this.lookups?.folders);
     this.stopped = new Promise<never>((_, reject) => (this.stop = reject));
     this.stopped.catch(noop);
     root.catch(noop);
@@ -67,6 +77,11 @@ export class OpfsFileSystem implements FileSystem {
     return this.link.start();
   }
 
+  /** The start is over: the head start's answers are not used any more, and a lock of it nobody claimed is let go. */
+  endHeadStart(): void {
+    this.lookups?.end();
+  }
+
   /** Stops the worker and lets go of this adapter's locks; every call from then on fails. */
   terminate(): void {
     this.link.terminate();
@@ -78,10 +93,13 @@ export class OpfsFileSystem implements FileSystem {
       const name = segments.pop();
       if (name === undefined) return true;
       await this.entriesChanged;
+      const known = await this.lookups?.lookup(path);
+      if (known !== undefined) return known !== null;
       try {
         const folder = await this.folders.folderAt(segments);
         try {
-          await folder.getFileHandle(name);
+          const handle = await folder.getFileHandle(name);
+          this.lookups?.found(path, handle);
         } catch (error) {
           if (!isNamed(error, "TypeMismatchError")) throw error;
           await folder.getDirectoryHandle(name);
@@ -111,10 +129,9 @@ export class OpfsFileSystem implements FileSystem {
       file.handles += 1;
       try {
         await this.entriesChanged;
-        const handle = await this.folders.fileAt(path, options.create ?? false);
-        const access = this.accessTo(file);
+        const access = this.accessTo(file, await this.fileHandle(path, options.create ?? false));
         if (options.truncate) await access.change("truncate", path, 0);
-        return new OpfsFileHandle(path, handle, access);
+        return new OpfsFileHandle(path, access);
       } catch (error) {
         file.handles -= 1;
         this.forgetIfIdle(file);
@@ -128,12 +145,14 @@ export class OpfsFileSystem implements FileSystem {
     fileSegments(to);
     if (this.isBusy(from)) throw new FileInUseError(from, "move");
     if (this.isBusy(to)) throw new FileInUseError(to, "replace");
+    this.lookups?.spend();
     return this.changeEntries([from, to], () => this.link.call("move", from, to));
   }
 
   async delete(path: string): Promise<void> {
     fileSegments(path);
     if (this.isBusy(path)) throw new FileInUseError(path, "delete");
+    this.lookups?.spend();
     await this.folders.deleting(() => this.changeEntries([path], () => this.link.call("delete", path)));
   }
 
@@ -161,16 +180,24 @@ export class OpfsFileSystem implements FileSystem {
         const entriesChanged = this.entriesChanged;
         const looked = entriesChanged.then(() => this.lockFileSize(path));
         looked.catch(noop);
-        held = await takeWebLock(webLockName(path));
+        // One the head start asked for is taken; one it was refused is asked for again, in case
+        // its holder (this tab's previous page, say) has gone since.
+        held = (await this.lookups?.takeLock(path)) ?? (await takeWebLock(webLockName(path)));
         if (!held) throw new LockHeldError(path);
         const failure = this.link.failure;
         if (failure) throw failure;
         this.locks.set(path, held.letGo);
         const size = await looked;
-        if (size === undefined) await this.folders.fileAt(path, true);
+        if (size === undefined) {
+          const made = await this.folders.fileAt(path, true);
+          this.lookups?.found(path, made);
+        }
         // Emptied, not flushed: the lock is the Web Lock, not anything the file holds. A lock file
         // with content is rare (a copy from elsewhere), so the worker does it.
-        else if (size > 0) await this.link.call("empty", path);
+        else if (size > 0) {
+          this.lookups?.spend();
+          await this.link.call("empty", path);
+        }
       } catch (error) {
         held?.letGo();
         const reserved = this.locks.get(path);
@@ -190,12 +217,31 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  /** The file's handle as the start found it, else as the browser gives it (made where missing, with `create`). */
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const known = await this.lookups?.lookup(path);
+    if (known) return known;
+    const handle = await this.folders.fileAt(path, create);
+    this.lookups?.found(path, handle);
+    return handle;
+  }
+
   /** How the handles on `file` reach it: reads on the page, changes in the worker, both in the file's order. */
-  private accessTo(file: FileQueue): OpenFileAccess {
+  private accessTo(file: FileQueue, handle: FileSystemFileHandle): OpenFileAccess {
+    const snapshot = () => handle.getFile();
     return {
-      read: (op, work) => this.onPage(op, file.path, () => file.read(work)),
-      change: <K extends FileChange>(op: K, ...args: OpfsOperations[K]["args"]) =>
-        file.send(op, () => this.link.call(op, ...args)),
+      readAll: () =>
+        this.onPage("readAll", file.path, () =>
+          file.read(
+            async () =>
+              (await this.lookups?.takeContents(file.path)) ?? new Uint8Array(await (await snapshot()).arrayBuffer()),
+          ),
+        ),
+      size: () => this.onPage("size", file.path, () => file.read(async () => (await snapshot()).size)),
+      change: <K extends FileChange>(op: K, ...args: OpfsOperations[K]["args"]) => {
+        this.lookups?.spend();
+        return file.send(op, () => this.link.call(op, ...args));
+      },
       close: () => this.closeFile(file),
     };
   }
@@ -249,8 +295,11 @@ export class OpfsFileSystem implements FileSystem {
 
   /** The length of the file at `path`, or undefined when there is none. */
   private async lockFileSize(path: string): Promise<number | undefined> {
+    const contents = await this.lookups?.takeContents(path);
+    if (contents) return contents.length;
+    if ((await this.lookups?.lookup(path)) === null) return undefined;
     try {
-      return (await (await this.folders.fileAt(path, false)).getFile()).size;
+      return (await (await this.fileHandle(path, false)).getFile()).size;
     } catch (error) {
       if (isNamed(error, "NotFoundError")) return undefined;
       throw error;
@@ -258,6 +307,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private fail(error: Error): void {
+    this.lookups?.end();
     this.stop(error);
     // The adapter can do nothing more: its locks go, as a stopped worker's access handles would.
     for (const release of this.locks.values()) release?.();
@@ -266,23 +316,22 @@ export class OpfsFileSystem implements FileSystem {
 }
 
 /**
- * Reaches the origin's root folder and makes the adapter, whose file worker starts when first
- * needed (see `startWorker`). Fails with
+ * Reaches the origin's root folder (or takes the one `headStart` reached) and makes the adapter,
+ * whose file worker starts when first needed (see `startWorker`). Fails with
  * OpfsUnavailableError where the browser offers no origin private file system or no Web Locks. A
  * worker that cannot be loaded, or finds no sync access handles, fails every call from then on.
  */
-export async function createOpfsFileSystem(): Promise<OpfsFileSystem> {
+export async function createOpfsFileSystem(headStart?: HeadStart): Promise<OpfsFileSystem> {
   if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function" || !navigator.locks) {
     throw new OpfsUnavailableError("This browser has no origin private file system or no Web Locks here");
   }
-  // The root is asked for first: making the worker takes the page a moment, spent while the
-  // browser answers.
-  const root = navigator.storage.getDirectory().catch((error: unknown) => {
+  const root = (headStart?.root ?? navigator.storage.getDirectory()).catch((error: unknown) => {
     throw new OpfsUnavailableError(`The origin private file system cannot be reached: ${String(error)}`);
   });
   const fs = new OpfsFileSystem(
     () => new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module", name: "ostravane-files" }),
     root,
+    headStart,
   );
   try {
     await root;
