@@ -17,20 +17,23 @@ type WithHeadStart = { [leftAs]?: HeadStart };
 /** A performance mark set when the head start has read the box file, for the start-up benchmark. */
 export const headStartReadMark = "ostravane-head-start-read";
 
-/** Begins opening the settings box's files where the browser has what it takes; undefined where not. */
-export function beginBoxHeadStart(): HeadStart | undefined {
+/**
+ * Begins opening the settings box's files in `folder` (the web host's documents folder) where the
+ * browser has what it takes; undefined where not.
+ */
+export function beginBoxHeadStart(folder = webDocumentsDirectory): HeadStart | undefined {
   if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function" || !navigator.locks)
     return undefined;
   const box = settingsBoxName + boxFileSuffix;
   const lock = settingsBoxName + lockFileSuffix;
   const started = beginHeadStart({
-    folder: webDocumentsDirectory,
+    folder,
     lookups: [box, settingsBoxName + compactionCopySuffix, lock],
     lock,
     reads: [box, lock],
   });
   const mark = () => performance.mark(headStartReadMark);
-  started.contents.get(`${webDocumentsDirectory}/${box}`)?.then(mark, mark);
+  started.contents.get(`${folder}/${box}`)?.then(mark, mark);
   return started;
 }
 

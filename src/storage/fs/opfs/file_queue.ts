@@ -39,6 +39,11 @@ export class FileQueue {
     return this.allSent;
   }
 
+  /** Settles once the worker has answered what was sent on the file so far (a change's answer means it is flushed). */
+  answered(): Promise<void> {
+    return this.read(() => Promise.resolve());
+  }
+
   /** Runs `work` (a read on the page) once the worker has answered what was sent on the file before. */
   read<T>(work: () => Promise<T>): Promise<T> {
     this.outstanding += 1;

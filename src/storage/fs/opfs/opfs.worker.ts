@@ -4,6 +4,9 @@
 // opfs_fs.ts); this worker takes a sync access handle on a file only at its first write, truncate
 // or flush, and keeps it until the page has closed its last handle on the file.
 //
+// A write or truncate is flushed before it is answered: every change the box makes must be
+// durable before it counts, and doing both in one request saves the page a round trip per put.
+//
 // An open sync access handle is exclusive across tabs: another tab's worker cannot open one on the
 // same file, nor move or remove it (the browser fails at once with NoModificationAllowedError),
 // which reaches the page as LockHeldError.
@@ -107,12 +110,17 @@ const handlers: Handlers = {
 
   async write(path, data, offset) {
     checkOffset(offset, "A write offset");
-    return (await accessTo(path)).write(data, { at: offset });
+    const access = await accessTo(path);
+    const written = access.write(data, { at: offset });
+    access.flush();
+    return written;
   },
 
   async truncate(path, length) {
     checkOffset(length, "A file length");
-    (await accessTo(path)).truncate(length);
+    const access = await accessTo(path);
+    access.truncate(length);
+    access.flush();
   },
 
   async flush(path) {

@@ -6,7 +6,7 @@ import { FileClosedError } from "./opfs_errors.ts";
 import type { OpfsOperations } from "./opfs_protocol.ts";
 
 /** A change of a file, done by the file worker. */
-export type FileChange = "write" | "truncate" | "flush";
+export type FileChange = "write" | "truncate";
 
 /** What a handle asks of its adapter, which runs it in the file's order. */
 export interface OpenFileAccess {
@@ -14,8 +14,10 @@ export interface OpenFileAccess {
   readAll(): Promise<Uint8Array>;
   /** The file's length, read once the changes issued on it before are answered. */
   size(): Promise<number>;
-  /** Sends a change to the file worker after what was issued before on the file. */
+  /** Sends a change to the file worker after what was issued before on the file; it is flushed once answered. */
   change<K extends FileChange>(op: K, ...args: OpfsOperations[K]["args"]): Promise<OpfsOperations[K]["result"]>;
+  /** Resolves once every change issued on the file before is durable. */
+  flush(): Promise<void>;
   /** This handle is closed: the file's last one lets the worker close the file too. */
   close(): Promise<void>;
 }
@@ -49,7 +51,7 @@ export class OpfsFileHandle implements FileHandle {
   }
 
   flush(): Promise<void> {
-    return this.whileOpen(() => this.access.change("flush", this.path));
+    return this.whileOpen(() => this.access.flush());
   }
 
   close(): Promise<void> {

@@ -174,6 +174,31 @@ describe("opfs file system across tabs and the worker", () => {
     await lock.release();
   });
 
+  it("makes a write durable in one request to its worker, and asks only about a flush of a file it has not changed", async () => {
+    const dir = freshFolder();
+    const requests: string[] = [];
+    const fs = new OpfsFileSystem(() => {
+      const worker = new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module" });
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message: { op: string }) => {
+        requests.push(message.op);
+        post(message);
+      };
+      return worker;
+    }, navigator.storage.getDirectory());
+    started.push(fs);
+    await fs.createDirectory(dir);
+    const file = await fs.open(`${dir}/box.trov`, { create: true });
+    await file.flush();
+    await file.write(bytes(1, 2), 0);
+    await file.flush();
+    await file.truncate(1);
+    await file.flush();
+    expect(requests).toEqual(["init", "flush", "write", "truncate"]);
+    expect(await file.readAll()).toEqual(bytes(1));
+    await file.close();
+  });
+
   it("reads what was written before the read was issued, and not what was written after", async () => {
     const fs = await adapter();
     const dir = freshFolder();

@@ -242,6 +242,13 @@ export class OpfsFileSystem implements FileSystem {
         this.lookups?.spend();
         return file.send(op, () => this.link.call(op, ...args));
       },
+      // The worker flushes every change before it answers, so a file it changed needs no request
+      // of its own: only one this page has not changed yet is asked about (another tab may hold it).
+      flush: () => {
+        if (file.inWorker) return this.onPage("flush", file.path, () => file.answered());
+        this.lookups?.spend();
+        return file.send("flush", () => this.link.call("flush", file.path));
+      },
       close: () => this.closeFile(file),
     };
   }
