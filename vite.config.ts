@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
+import { compileHintPlugin } from "./scripts/vite_compile_hint.ts";
 import { earlyStartPlugin } from "./scripts/vite_early_start.ts";
 import { serviceWorkerPlugin } from "./scripts/vite_service_worker.ts";
 
@@ -20,7 +21,7 @@ function plainDynamicImports(): Plugin {
 // The app is a static bundle in dist/: any static HTTPS host serves it.
 export default defineConfig({
   // The early start's inline script goes in before the policy that allows it is written.
-  plugins: [plainDynamicImports(), preact(), earlyStartPlugin(), serviceWorkerPlugin()],
+  plugins: [plainDynamicImports(), preact(), compileHintPlugin(), earlyStartPlugin(), serviceWorkerPlugin()],
   base: "./",
   build: {
     outDir: "dist",

@@ -107,6 +107,9 @@ function stepsOf(loads: Load[], scripted: boolean): Map<string, number> {
   const add = (name: string, at: number) => steps.set(name, [...(steps.get(name) ?? []), at]);
   for (const load of loads) {
     add("HTML in", load.htmlEnd);
+    add("document parsed", load.parsed);
+    const sheet = load.resources.find((entry) => new URL(entry.url).pathname.endsWith(".css"));
+    if (sheet) add("stylesheet in", sheet.responseEnd);
     const scripts = load.resources
       .filter((entry) => /\.m?js$/.test(new URL(entry.url).pathname))
       .sort((a, b) => a.startTime - b.startTime);

@@ -24,6 +24,8 @@ export interface Load {
   firstContentfulPaint: number;
   /** The navigation's response end: the page's HTML is in. */
   htmlEnd: number;
+  /** The document parsed (its deferred and module scripts may still be waiting). */
+  parsed: number;
   marks: Record<string, number>;
   resources: { url: string; startTime: number; responseEnd: number }[];
 }
@@ -86,6 +88,7 @@ function readEntries(page: Page): Promise<Load> {
     return {
       firstContentfulPaint,
       htmlEnd: navigation?.responseEnd ?? Number.NaN,
+      parsed: navigation?.domInteractive ?? Number.NaN,
       marks: Object.fromEntries(performance.getEntriesByType("mark").map((mark) => [mark.name, mark.startTime])),
       resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
         url: entry.name,
