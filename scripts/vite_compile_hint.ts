@@ -4,8 +4,10 @@
 // is a magic comment that must be the script's first line; the source map is moved down a line.
 import type { Plugin } from "vite";
 
+/** V8's magic comment: compile every function of this script eagerly. */
 export const compileHint = "//# allFunctionsCalledOnLoad";
 
+/** The plugin: puts the hint on the first line of every entry script. */
 export function compileHintPlugin(): Plugin {
   return {
     name: "ostravane-compile-hint",

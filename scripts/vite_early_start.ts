@@ -36,6 +36,7 @@ export async function bundleInlineScript(root: string, entry: string): Promise<s
   return code;
 }
 
+/** The plugin: inlines `entry` into the built index.html, right after the app's script element. */
 export function earlyStartPlugin(entry = "src/early_start.inline.ts"): Plugin {
   let root = process.cwd();
   return {

@@ -12,7 +12,9 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
 import { floorDrawnMessage, floorKeptMessage, floorRefusedMessage } from "./pages.ts";
 
+/** The pages compared: the one-button static page, the floor page and the app. */
 export type PageKind = "static" | "floor" | "app";
+/** A first visit, a return in the same tab, and a return after the browser was restarted. */
 export type Visit = "first" | "sameTab" | "restart";
 
 /** The app's first render logs this line; nothing of the app is drawn before it. */
@@ -30,6 +32,7 @@ export interface Load {
   resources: { url: string; startTime: number; responseEnd: number }[];
 }
 
+/** A page to start: what kind it is and where it is served. */
 export interface Target {
   kind: PageKind;
   url: string;

@@ -1,13 +1,15 @@
 // The two pages the app's start is measured against. The static page is one button and nothing
 // else. The floor page does only what any page that keeps its settings in a file must do before
 // it draws: it takes a Web Lock and reads a small settings file from the origin private file
-// system, in an inline script, then draws one button. Each tells the bench it has drawn by a
-// console message, so nothing is evaluated in the page while it starts.
+// system, in an inline script, then draws one button, and tells the bench so by a console
+// message; the static page is waited for by its first paint alone. Nothing is evaluated in
+// either page while it starts.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-/** What the floor page logs once its button is in the document, and when it cannot take its lock. */
+/** What the floor page logs once its button is in the document. */
 export const floorDrawnMessage = "floor: drawn";
+/** What the floor page logs when another page holds its lock (the bench then fails the load). */
 export const floorRefusedMessage = "floor: lock held";
 /** Logged once the floor page has left its small file for the next start (a first visit writes it). */
 export const floorKeptMessage = "floor: file kept";
@@ -17,12 +19,14 @@ const head = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>One button</title><link rel="icon" href="data:,"></head>`;
 
+/** One button and nothing else. */
 export const staticPage = `${head}
 <body><button type="button">LIGHT OFF</button></body></html>`;
 
 // The same steps the app's box takes, done in the fewest calls a page can: lock, root, folder,
 // file, its bytes. A first visit creates the file and, after drawing, writes five settings' worth
 // of bytes, so a returning start reads a small file as the app's would.
+/** A Web Lock, a small settings file read from the origin private file system, then one button. */
 export const floorPage = `${head}
 <body><script>
 performance.mark("floor-script-running");
