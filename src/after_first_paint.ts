@@ -3,10 +3,12 @@
 import { registerServiceWorker } from "./register_service_worker.ts";
 import type { OpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
 
-/** Runs `work` once the frame being drawn now is on screen. */
+/** Runs `work` once the frame being drawn now is on screen (at once, on a later task, in a hidden page). */
 export function afterPaint(work: () => void): void {
-  // A frame callback runs just before that frame is painted, and a task it queues runs after.
-  requestAnimationFrame(() => setTimeout(work, 0));
+  // A frame callback runs just before that frame is painted, and a task it queues runs after. A
+  // hidden page draws no frames, so it would never run there.
+  if (document.visibilityState === "hidden") setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /**
