@@ -3,12 +3,33 @@
 import { registerServiceWorker } from "./register_service_worker.ts";
 import type { OpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
 
-/** Runs `work` once the frame being drawn now is on screen (at once, on a later task, in a hidden page). */
-export function afterPaint(work: () => void): void {
-  // A frame callback runs just before that frame is painted, and a task it queues runs after. A
-  // hidden page draws no frames, so it would never run there.
-  if (document.visibilityState === "hidden") setTimeout(work, 0);
-  else requestAnimationFrame(() => setTimeout(work, 0));
+/** How long to wait for the browser to report the first paint before going on without it. */
+export const firstPaintWaitMs = 1000;
+
+/**
+ * Runs `work` once the browser has reported the page's first contentful paint, on a task of its
+ * own; without one in `firstPaintWaitMs` (a hidden page paints nothing, a browser may not report
+ * paints), it runs then.
+ */
+export function afterPaint(work: () => void, waitMs = firstPaintWaitMs): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    setTimeout(work, 0);
+  };
+  const timer = setTimeout(run, waitMs);
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName("first-contentful-paint").length > 0) run();
+    });
+    observer.observe({ type: "paint", buffered: true });
+  } catch {
+    // No paint timing here: the wait above decides.
+  }
 }
 
 /**
