@@ -138,11 +138,14 @@ function stepsTable(results: Results, kind: PageKind, title: string, scripted: b
   };
 }
 
-function bytesTables(load: Load, appUrl: string, outDir: string): BenchTable[] {
+/** What the app ships, and what any of `loads` requested before its first contentful paint. */
+function bytesTables(loads: Load[], appUrl: string, outDir: string): BenchTable[] {
   const beforeDraw = new Set(
-    load.resources
-      .filter((entry) => entry.startTime < load.firstContentfulPaint && entry.url.startsWith(appUrl))
-      .map((entry) => decodeURIComponent(new URL(entry.url).pathname).slice(1)),
+    loads.flatMap((load) =>
+      load.resources
+        .filter((entry) => entry.startTime < load.firstContentfulPaint && entry.url.startsWith(appUrl))
+        .map((entry) => decodeURIComponent(new URL(entry.url).pathname).slice(1)),
+    ),
   );
   beforeDraw.add("index.html");
   const shipped = filesUnder(outDir)
@@ -181,7 +184,7 @@ function bytesTables(load: Load, appUrl: string, outDir: string): BenchTable[] {
         ["JS loaded before the first draw", earlyJs.reduce((sum, file) => sum + file.raw, 0), jsGzipped, ""],
       ],
       notes: [
-        "Before the first draw: requested before the first contentful paint of a first visit, and the page's inline " +
+        "Before the first draw: requested before the first contentful paint in any first visit at normal speed, and the page's inline " +
           "script (its bytes are in index.html too). The file worker, the service worker and the lazy chunks come later.",
         `Target: JS loaded before the first draw at most ${jsBeforeDrawTargetBytes} bytes gzipped: ` +
           `${verdict(jsGzipped <= jsBeforeDrawTargetBytes)} (${jsGzipped}).`,
@@ -239,7 +242,7 @@ export default async function start(): Promise<BenchTable[]> {
       paintTable(results),
       stepsTable(results, "app", "Start: where the app's time goes before its first paint", true),
       stepsTable(results, "floor", "Start: the floor page's steps, for comparison", false),
-      ...bytesTables(results.get(keyOf(1, "first", "app"))![0]!, servers.app.url, outDir),
+      ...bytesTables(results.get(keyOf(1, "first", "app"))!, servers.app.url, outDir),
     ];
   } finally {
     rmSync(scratch, { recursive: true, force: true });
