@@ -19,7 +19,7 @@ export async function bundleInlineScript(root: string, entry: string): Promise<s
       minify: true,
       target: "es2022",
       modulePreload: false,
-      rollupOptions: {
+      rolldownOptions: {
         input: entry,
         // The modules it reaches for names and constants also set up the app when loaded (a
         // messenger, a checksum table): none of that belongs in this script.
