@@ -205,17 +205,40 @@ function bytesTables(loads: Load[], appUrl: string, outDir: string): BenchTable[
 
 export default async function start(): Promise<BenchTable[]> {
   const scratch = mkdtempSync(join(tmpdir(), "ostravane-start-bench-"));
-  const outDir = join(scratch, "dist");
-  buildApp(outDir, { sourceMaps: true });
-  const { staticDir, floorDir } = writeComparisonPages(scratch);
-  const servers = {
-    static: await serveStatic(staticDir),
-    floor: await serveStatic(floorDir),
-    app: await serveStatic(outDir),
-  };
+  try {
+    const outDir = join(scratch, "dist");
+    buildApp(outDir, { sourceMaps: true });
+    const { staticDir, floorDir } = writeComparisonPages(scratch);
+    const servers = {
+      static: await serveStatic(staticDir),
+      floor: await serveStatic(floorDir),
+      app: await serveStatic(outDir),
+    };
+    const results: Results = new Map();
+    try {
+      await measureAll(servers, scratch, results);
+    } finally {
+      for (const { server } of Object.values(servers)) await new Promise((done) => server.close(done));
+    }
+    return [
+      paintTable(results),
+      stepsTable(results, "app", "Start: where the app's time goes before its first paint", true),
+      stepsTable(results, "floor", "Start: the floor page's steps, for comparison", false),
+      ...bytesTables(results.get(keyOf(1, "first", "app"))!, servers.app.url, outDir),
+    ];
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+/** Every load of every page, visit and CPU speed, into `results`. */
+async function measureAll(
+  servers: Record<PageKind, { url: string }>,
+  scratch: string,
+  results: Results,
+): Promise<void> {
   const targets: Target[] = kinds.map((kind) => ({ kind, url: servers[kind].url }));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-  const results: Results = new Map();
   try {
     for (const rate of cpuRates) {
       const loads = new StartLoads(browser, rate, mkdtempSync(join(scratch, `profiles-${rate}-`)));
@@ -235,16 +258,5 @@ export default async function start(): Promise<BenchTable[]> {
     }
   } finally {
     await browser.close();
-    for (const { server } of Object.values(servers)) await new Promise((done) => server.close(done));
-  }
-  try {
-    return [
-      paintTable(results),
-      stepsTable(results, "app", "Start: where the app's time goes before its first paint", true),
-      stepsTable(results, "floor", "Start: the floor page's steps, for comparison", false),
-      ...bytesTables(results.get(keyOf(1, "first", "app"))!, servers.app.url, outDir),
-    ];
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
   }
 }
