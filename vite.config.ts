@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
+import { compileHintPlugin } from "./scripts/vite_compile_hint.ts";
+import { earlyStartPlugin } from "./scripts/vite_early_start.ts";
 import { serviceWorkerPlugin } from "./scripts/vite_service_worker.ts";
 
 // Vite wraps every dynamic import in a helper that preloads the chunk's dependencies and CSS.
@@ -18,7 +20,8 @@ function plainDynamicImports(): Plugin {
 
 // The app is a static bundle in dist/: any static HTTPS host serves it.
 export default defineConfig({
-  plugins: [plainDynamicImports(), preact(), serviceWorkerPlugin()],
+  // The early start's inline script goes in before the policy that allows it is written.
+  plugins: [plainDynamicImports(), preact(), compileHintPlugin(), earlyStartPlugin(), serviceWorkerPlugin()],
   base: "./",
   build: {
     outDir: "dist",

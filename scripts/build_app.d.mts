@@ -1,1 +1,1 @@
-export function buildApp(outDir?: string): void;
+export function buildApp(outDir?: string, options?: { sourceMaps?: boolean }): void;

@@ -6,10 +6,15 @@ import { fileURLToPath } from "node:url";
 
 const projectRoot = fileURLToPath(new URL("../", import.meta.url));
 
-/** Writes the built app to `outDir` (dist/ when not given); throws when the build fails. */
-export function buildApp(outDir) {
+/**
+ * Writes the built app to `outDir` (dist/ when not given); throws when the build fails. With
+ * `sourceMaps`, a map is written beside every script without a reference to it in the script, so
+ * the scripts are byte for byte the ones that ship.
+ */
+export function buildApp(outDir, { sourceMaps = false } = {}) {
   const args = ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"];
   if (outDir) args.push("--outDir", outDir, "--emptyOutDir");
+  if (sourceMaps) args.push("--sourcemap", "hidden");
   execFileSync(process.execPath, args, {
     cwd: projectRoot,
     stdio: "inherit",

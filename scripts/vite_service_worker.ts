@@ -2,7 +2,8 @@
 // folder, compiles src/service_worker.ts into sw.js with that list (the cache version is a hash
 // of the paths and contents, so any change makes a new cache), and puts the
 // Content-Security-Policy into the built index.html (not while developing, where the dev server
-// injects styles and scripts of its own).
+// injects styles and scripts of its own). The policy allows no inline script but the page's own,
+// each by the hash of its text.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
@@ -10,18 +11,30 @@ import { transformWithOxc, type Plugin } from "vite";
 
 export const serviceWorkerOutput = "sw.js";
 
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "worker-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "manifest-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+/** How a policy names an inline script it allows: the SHA-256 of its text. */
+export const scriptHash = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+
+/** The policy of a page whose inline scripts are `inlineScripts` (their text, exactly as in the page). */
+export const contentSecurityPolicy = (inlineScripts: readonly string[] = []) =>
+  [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(" "),
+    "worker-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "manifest-src 'self'",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+
+/** The text of each inline script of `html` (a script element without a src). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ""))
+    .map((match) => match[2] ?? "");
+}
 
 function listFiles(dir: string): string[] {
   const out: string[] = [];
@@ -47,7 +60,8 @@ export function serviceWorkerPlugin(source = "src/service_worker.ts"): Plugin {
       order: "post",
       // Right after the charset, before anything the policy governs.
       handler(html) {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`;
+        const policy = contentSecurityPolicy(inlineScriptsOf(html));
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error("index.html has no <meta charset>; the policy goes right after it");
         return html.replace(charset, (tag) => `${tag}\n    ${meta}`);

@@ -2,9 +2,10 @@
 // ?host=simulated, while the simulated host's chunk loads). The box opens and is read on the page;
 // the file worker that writes need is started only once the first page is drawn, like the
 // service worker's registration, so neither competes with opening the box.
+import { afterFirstPaint } from "./after_first_paint.ts";
+import { takeBoxHeadStart } from "./early_start.ts";
 import { installHost } from "./host/choose_host.ts";
 import { refuseForeignFrame } from "./frame_guard.ts";
-import { registerServiceWorker } from "./register_service_worker.ts";
 import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
 import { startApp } from "./start_app.tsx";
@@ -14,16 +15,14 @@ export async function main(): Promise<void> {
   // Inside another site's frame nothing starts.
   if (refuseForeignFrame(document.getElementById("app"))) return;
   markStartup(startupMarks.entry);
-  const fileSystem = createOpfsFileSystem();
+  const fileSystem = createOpfsFileSystem(takeBoxHeadStart());
   // startApp shows a failure; until it awaits the promise, this keeps the browser from calling it unhandled.
   fileSystem.catch(() => {});
   const root = document.getElementById("app");
   if (!root) throw new Error('The page has no element with id "app"');
   await installHost();
   await startApp({ root, fileSystem: () => fileSystem });
-  // Ready before the first write needs it; a worker that fails shows on that write.
-  fileSystem.then((fs) => fs.startWorker()).catch(() => {});
-  void registerServiceWorker();
+  afterFirstPaint(fileSystem);
 }
 
 void main();

@@ -10,55 +10,42 @@ interface PrecacheManifest {
 }
 declare const __PRECACHE_MANIFEST__: PrecacheManifest;
 
-// The DOM library types the page; the few worker types used here are spelled out.
-interface ExtendableEventLike extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEventLike extends ExtendableEventLike {
-  readonly request: Request;
-  respondWith(response: Promise<Response>): void;
-}
-interface ServiceWorkerScopeLike {
-  readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
-  addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
-}
+// Type-checked on its own with the WebWorker library (tsconfig.worker.json), where `self` is any
+// worker's scope; this one is a service worker's.
+declare const self: ServiceWorkerGlobalScope;
 
-const scope = self as unknown as ServiceWorkerScopeLike;
 const manifest = __PRECACHE_MANIFEST__;
 const cachePrefix = "ostravane-";
 const cacheName = `${cachePrefix}${manifest.version}`;
 const shellPath = "index.html";
 
-const urlOf = (path: string) => new URL(path, scope.registration.scope).href;
+const urlOf = (path: string) => new URL(path, self.registration.scope).href;
 
-scope.addEventListener("install", (event) => {
+self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(cacheName);
       // `cache: "reload"` so a stale HTTP cache never ends up in the new version.
       await cache.addAll(manifest.files.map((path) => new Request(urlOf(path), { cache: "reload" })));
-      await scope.skipWaiting();
+      await self.skipWaiting();
     })(),
   );
 });
 
-scope.addEventListener("activate", (event) => {
+self.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) {
         if (name.startsWith(cachePrefix) && name !== cacheName) await caches.delete(name);
       }
-      await scope.clients.claim();
+      await self.clients.claim();
     })(),
   );
 });
 
-scope.addEventListener("fetch", (event) => {
+self.addEventListener("fetch", (event) => {
   const request = event.request;
-  if (request.method !== "GET" || new URL(request.url).origin !== new URL(scope.registration.scope).origin) return;
+  if (request.method !== "GET" || new URL(request.url).origin !== new URL(self.registration.scope).origin) return;
   event.respondWith(
     (async () => {
       const cache = await caches.open(cacheName);

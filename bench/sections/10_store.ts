@@ -177,7 +177,8 @@ export default async function storeBench(): Promise<BenchTable[]> {
         columns: ["records", "file bytes", "runs", "open ms (median)", "µs per record"],
         rows: openRows,
         notes: [
-          `Per-record time of 10^5 records is ${fixed(factor, 2)}x that of 10^3 (target: within ${linearFactorLimit}x): ${factor <= linearFactorLimit ? "linear" : "NOT LINEAR"}.`,
+          `Target, opening grows linearly (per-record time of 10^5 records within ${linearFactorLimit}x that of 10^3): ` +
+            `${factor <= linearFactorLimit ? "met" : "missed"} (${fixed(factor, 2)}x).`,
           "Each open reads the whole file once, decodes and checks every record; every key is distinct.",
         ],
       },

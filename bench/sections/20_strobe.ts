@@ -11,6 +11,8 @@ const phases = 250;
 const power = 10;
 const periodMs = strobePeriodsMs[power - 1]!;
 const pollMs = 100;
+const phaseTargetP99Ms = 2;
+const driftTargetMs = 2;
 
 interface Phase {
   method: string;
@@ -34,17 +36,26 @@ async function collect(host: SimulatedHost, start: () => void, stop: () => void)
   return { startMs, recorded: host.calls.slice(0, phases).map(({ method, atMs }) => ({ method, atMs })) };
 }
 
-function row(label: string, { startMs, recorded }: Run): (string | number)[] {
+interface Timing {
+  errors: number[];
+  absolute: number[];
+  inversions: number;
+}
+
+function timingOf({ startMs, recorded }: Run): Timing {
   const errors = recorded.map((phase, k) => phase.atMs - (startMs + k * periodMs));
-  const absolute = errors.map(Math.abs);
   // An inversion is a phase sent with the wrong state for its slot (a skipped count repeats a
   // phase), or sent so far off that the torch shows the opposite phase for most of the slot.
   const inversions = recorded.filter(
     (phase, k) => phase.method !== (k % 2 === 0 ? "lightOn" : "lightOff") || Math.abs(errors[k]!) >= periodMs / 2,
   ).length;
+  return { errors, absolute: errors.map(Math.abs), inversions };
+}
+
+function row(label: string, { errors, absolute, inversions }: Timing): (string | number)[] {
   return [
     label,
-    recorded.length,
+    errors.length,
     fixed(median(absolute)),
     fixed(percentile(absolute, 99)),
     fixed(Math.max(...absolute)),
@@ -52,6 +63,8 @@ function row(label: string, { startMs, recorded }: Run): (string | number)[] {
     inversions,
   ];
 }
+
+const verdict = (met: boolean) => (met ? "met" : "missed");
 
 export default async function strobeTiming(): Promise<BenchTable> {
   const host = new SimulatedHost({ clock: realClock }).install();
@@ -80,6 +93,9 @@ export default async function strobeTiming(): Promise<BenchTable> {
       () => clearInterval(interval),
     );
     if (errors.length > 0) throw errors[0];
+    const timing = timingOf(ours);
+    const p99 = percentile(timing.absolute, 99);
+    const drift = Math.abs(timing.errors[timing.errors.length - 1]!);
 
     return {
       title: `Strobe timing, ${phases} phases at power ${power} (${periodMs} ms), real clock in Node`,
@@ -92,10 +108,12 @@ export default async function strobeTiming(): Promise<BenchTable> {
         "end drift ms",
         "phase inversions",
       ],
-      rows: [row("strobe (start-anchored)", ours), row("plain setInterval(40)", plain)],
+      rows: [row("strobe (start-anchored)", timing), row("plain setInterval(40)", timingOf(plain))],
       notes: [
         "Error: when the host received phase k, minus start + k * period (start: just before the strobe was started). End drift: signed error of the last phase.",
-        "Targets for the strobe: p99 within 2 ms, end drift within 2 ms, no phase inversion.",
+        `Target, p99 |error| within ${phaseTargetP99Ms} ms: ${verdict(p99 <= phaseTargetP99Ms)} (${fixed(p99)} ms).`,
+        `Target, end drift within ${driftTargetMs} ms: ${verdict(drift <= driftTargetMs)} (${fixed(drift)} ms).`,
+        `Target, no phase inversion: ${verdict(timing.inversions === 0)} (${timing.inversions}).`,
       ],
     };
   } finally {

@@ -160,7 +160,8 @@ export default async function browserStorage(): Promise<BenchTable[]> {
       ]),
       notes: [
         `${startSamples} samples each after ${startWarmupSamples} warm-up rounds, the three stores taking turns.`,
-        `Ours includes everything the store's open does, and createOpfsFileSystem() before it: median ` +
+        "Ours includes everything the store's open does, and before it the app's early start (the box's lock, " +
+          "lookups and read, all begun at once) and createOpfsFileSystem(), which waits for the root folder: median " +
           `${fixed(median(starts.get("box")!.map((s) => s.workerMs ?? NaN)))} ms of it. No file worker is started for this: the lock is ` +
           "a Web Lock and the box file is opened and read on the page; the worker starts at the first write.",
         `From navigation start, what a user waits for: ours ÷ localStorage = ${fixed(fromNavigation("box") / fromNavigation("localStorage"), 2)}, ` +
@@ -186,7 +187,8 @@ export default async function browserStorage(): Promise<BenchTable[]> {
       }),
       notes: [
         `${writeSamples} writes each (after ${writeWarmupSamples} warm-up writes) of the strobe slider's position, each waited for before the next.`,
-        "Done means: ours, put() resolved (the record written to the box file and flushed, and any compaction it triggered " +
+        "Done means: ours, put() resolved (the record written to the box file and flushed, in one request to the file " +
+          "worker, and any compaction it triggered " +
           "finished: every 61st replacement of a key rewrites the file, which is what the p99 shows); " +
           "IndexedDB, set() resolved (its transaction complete, at the browser's default durability; " +
           "the strict row asks the same transaction to wait until the data is flushed to disk); " +

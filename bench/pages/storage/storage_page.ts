@@ -2,6 +2,7 @@
 // private file system, through the real store), on localStorage and on IndexedDB (idb-keyval).
 // The runner calls `window.storageBench.*` through Playwright; every time is performance.now() ms.
 import { createStore, getMany, set, setMany, type UseStore } from "idb-keyval";
+import { beginBoxHeadStart } from "../../../src/early_start.ts";
 import { createOpfsFileSystem } from "../../../src/storage/fs/opfs/opfs_fs.ts";
 import { initStore, open, useFileSystem } from "../../../src/storage/settings_store.ts";
 
@@ -14,7 +15,11 @@ export interface StartSample {
   ms: number;
   /** From navigation start to the settings read: the page's own loading included. */
   fromNavigationMs: number;
-  /** For the box: the part spent in createOpfsFileSystem(), which reaches the root folder (the file worker starts at the first write). */
+  /**
+   * For the box: the part spent in createOpfsFileSystem(), which reaches the root folder while the
+   * box's head start (the app's early start) looks up and reads its files; the file worker starts
+   * at the first write.
+   */
   workerMs?: number;
 }
 
@@ -64,7 +69,7 @@ async function start(backend: Backend, name: string): Promise<StartSample> {
   let values: unknown[];
   let workerMs: number | undefined;
   if (backend === "box") {
-    const fs = await createOpfsFileSystem();
+    const fs = await createOpfsFileSystem(beginBoxHeadStart(name));
     workerMs = performance.now() - began;
     useFileSystem(fs);
     initStore(name);

@@ -4,6 +4,9 @@
 // opfs_fs.ts); this worker takes a sync access handle on a file only at its first write, truncate
 // or flush, and keeps it until the page has closed its last handle on the file.
 //
+// A write or truncate is flushed before it is answered: every change the box makes must be
+// durable before it counts, and doing both in one request saves the page a round trip per put.
+//
 // An open sync access handle is exclusive across tabs: another tab's worker cannot open one on the
 // same file, nor move or remove it (the browser fails at once with NoModificationAllowedError),
 // which reaches the page as LockHeldError.
@@ -15,29 +18,16 @@ import { LockHeldError } from "../file_system.ts";
 import { fileSegments, opfsSeparator } from "./opfs_paths.ts";
 import type { OpfsOperations, OpfsRequest, OpfsResponse } from "./opfs_protocol.ts";
 
-// The parts of the worker-only file system API we use; the project's type library is the page's.
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
+// Moving a file is Chromium's and not yet in the standard library's types.
+declare global {
+  interface FileSystemFileHandle {
+    move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+  }
 }
-interface WorkerFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
-  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
-}
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
-  postMessage(message: OpfsResponse, transfer?: Transferable[]): void;
-}
-
-const scope = self as unknown as WorkerScope;
 
 let root: FileSystemDirectoryHandle | undefined;
 /** One access handle per file written to, shared by every handle the page has open on it. */
-const accesses = new Map<string, SyncAccessHandle>();
+const accesses = new Map<string, FileSystemSyncAccessHandle>();
 
 function rootFolder(): FileSystemDirectoryHandle {
   if (!root) throw new OpfsUnavailableError("The file worker was not started");
@@ -74,10 +64,10 @@ async function fileAt(path: string): Promise<FileSystemFileHandle> {
 const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
 
 /** Another tab's worker holds an access handle on `path`: for us that file is locked. */
-async function takeAccess(path: string): Promise<SyncAccessHandle> {
+async function takeAccess(path: string): Promise<FileSystemSyncAccessHandle> {
   const file = await fileAt(path);
   try {
-    return await (file as unknown as WorkerFileHandle).createSyncAccessHandle();
+    return await file.createSyncAccessHandle();
   } catch (error) {
     if (isNamed(error, "NoModificationAllowedError")) throw new LockHeldError(path, { cause: error });
     throw error;
@@ -85,7 +75,7 @@ async function takeAccess(path: string): Promise<SyncAccessHandle> {
 }
 
 /** The file's access handle, taken at the first call that needs one. */
-async function accessTo(path: string): Promise<SyncAccessHandle> {
+async function accessTo(path: string): Promise<FileSystemSyncAccessHandle> {
   let access = accesses.get(path);
   if (!access) {
     access = await takeAccess(path);
@@ -120,12 +110,17 @@ const handlers: Handlers = {
 
   async write(path, data, offset) {
     checkOffset(offset, "A write offset");
-    return (await accessTo(path)).write(data, { at: offset });
+    const access = await accessTo(path);
+    const written = access.write(data, { at: offset });
+    access.flush();
+    return written;
   },
 
   async truncate(path, length) {
     checkOffset(length, "A file length");
-    (await accessTo(path)).truncate(length);
+    const access = await accessTo(path);
+    access.truncate(length);
+    access.flush();
   },
 
   async flush(path) {
@@ -159,7 +154,7 @@ const handlers: Handlers = {
     const file = await fileAt(from);
     if (from === to) return;
     try {
-      await (file as unknown as WorkerFileHandle).move(await folderAt(target.folder), target.name);
+      await file.move(await folderAt(target.folder), target.name);
     } catch (error) {
       if (isNamed(error, "NoModificationAllowedError")) throw new LockHeldError(from, { cause: error });
       throw error;
@@ -188,18 +183,20 @@ async function serve(request: OpfsRequest): Promise<void> {
   try {
     const handler = handlers[request.op] as (...args: unknown[]) => unknown;
     const value = await handler(...request.args);
-    scope.postMessage({ id: request.id, ok: true, value });
+    respond({ id: request.id, ok: true, value });
   } catch (error) {
     const wire = toWireError(error, path);
     // The browser's own messages rarely name the file; ours already do.
     if (error instanceof DOMException || error instanceof TypeError)
       wire.message = `${request.op} ${path ?? ""}: ${wire.message}`;
-    scope.postMessage({ id: request.id, ok: false, error: wire });
+    respond({ id: request.id, ok: false, error: wire });
   }
 }
 
+const respond = (response: OpfsResponse) => self.postMessage(response);
+
 let queue = Promise.resolve();
-scope.onmessage = (event) => {
+self.onmessage = (event: MessageEvent<OpfsRequest>) => {
   const request = event.data;
   queue = queue.then(() => serve(request));
 };

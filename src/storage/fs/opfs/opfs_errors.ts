@@ -84,7 +84,7 @@ export function fromWireError(wire: WireError): Error {
     case "RangeError":
       return new RangeError(wire.message);
   }
-  if (domExceptionNames.has(wire.name)) return new DOMException(wire.message, wire.name) as unknown as Error;
+  if (domExceptionNames.has(wire.name)) return new DOMException(wire.message, wire.name);
   const error = new Error(wire.message);
   error.name = wire.name;
   return error;

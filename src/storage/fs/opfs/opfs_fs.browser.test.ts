@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LockHeldError, type FileHandle } from "../file_system.ts";
 import { fileSystemContract } from "../file_system_contract.ts";
-import {
-  createOpfsFileSystem,
-  FileClosedError,
-  FileInUseError,
-  InvalidPathError,
-  OpfsFileSystem,
-  OpfsWorkerError,
-  webLockName,
-} from "./opfs_fs.ts";
+import { createOpfsFileSystem, OpfsFileSystem } from "./opfs_fs.ts";
+import { FileClosedError, FileInUseError, OpfsWorkerError } from "./opfs_errors.ts";
+import { InvalidPathError } from "./opfs_paths.ts";
+import { webLockName } from "./web_lock.ts";
 
 const started: OpfsFileSystem[] = [];
 const folders: string[] = [];
@@ -177,6 +172,31 @@ describe("opfs file system across tabs and the worker", () => {
     expect(workersMade).toBe(1);
     await file.close();
     await lock.release();
+  });
+
+  it("makes a write durable in one request to its worker, and asks only about a flush of a file it has not changed", async () => {
+    const dir = freshFolder();
+    const requests: string[] = [];
+    const fs = new OpfsFileSystem(() => {
+      const worker = new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module" });
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message: { op: string }) => {
+        requests.push(message.op);
+        post(message);
+      };
+      return worker;
+    }, navigator.storage.getDirectory());
+    started.push(fs);
+    await fs.createDirectory(dir);
+    const file = await fs.open(`${dir}/box.trov`, { create: true });
+    await file.flush();
+    await file.write(bytes(1, 2), 0);
+    await file.flush();
+    await file.truncate(1);
+    await file.flush();
+    expect(requests).toEqual(["init", "flush", "write", "truncate"]);
+    expect(await file.readAll()).toEqual(bytes(1));
+    await file.close();
   });
 
   it("reads what was written before the read was issued, and not what was written after", async () => {

@@ -7,8 +7,11 @@ import type { WireError } from "./opfs_errors.ts";
 export interface OpfsOperations {
   /** Reaches the origin's root folder once; sent first, so a browser without sync access handles is found out. */
   init: { args: []; result: void };
+  /** Writes and flushes; answers the number of bytes written. */
   write: { args: [path: string, data: Uint8Array, offset: number]; result: number };
+  /** Cuts or extends the file, and flushes. */
   truncate: { args: [path: string, length: number]; result: void };
+  /** Flushes a file this page has not changed yet (taking its access handle, so another tab's is refused). */
   flush: { args: [path: string]; result: void };
   /** Closes the file's access handle, when the worker has one: the page closed its last handle on it. */
   close: { args: [path: string]; result: void };

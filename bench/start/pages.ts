@@ -1,0 +1,68 @@
+// The two pages the app's start is measured against. The static page is one button and nothing
+// else. The floor page does only what any page that keeps its settings in a file must do before
+// it draws: it takes a Web Lock and reads a small settings file from the origin private file
+// system, in an inline script, then draws one button, and tells the bench so by a console
+// message; the static page is waited for by its first paint alone. Nothing is evaluated in
+// either page while it starts.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** What the floor page logs once its button is in the document. */
+export const floorDrawnMessage = "floor: drawn";
+/** What the floor page logs when another page holds its lock (the bench then fails the load). */
+export const floorRefusedMessage = "floor: lock held";
+/** Logged once the floor page has left its small file for the next start (a first visit writes it). */
+export const floorKeptMessage = "floor: file kept";
+
+const head = `<!doctype html>
+<html lang="en-US"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>One button</title><link rel="icon" href="data:,"></head>`;
+
+/** One button and nothing else. */
+export const staticPage = `${head}
+<body><button type="button">LIGHT OFF</button></body></html>`;
+
+// The same steps the app's box takes, done in the fewest calls a page can: lock, root, folder,
+// file, its bytes. A first visit creates the file and, after drawing, writes five settings' worth
+// of bytes, so a returning start reads a small file as the app's would.
+/** A Web Lock, a small settings file read from the origin private file system, then one button. */
+export const floorPage = `${head}
+<body><script>
+performance.mark("floor-script-running");
+navigator.locks.request("floor-settings", { ifAvailable: true }, async (lock) => {
+  if (!lock) return console.log(${JSON.stringify(floorRefusedMessage)});
+  performance.mark("floor-lock-held");
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle("Documents", { create: true });
+  const file = await folder.getFileHandle("settings.bin", { create: true });
+  const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+  performance.mark("floor-file-read");
+  const button = document.createElement("button");
+  button.type = "button";
+  button.textContent = "LIGHT OFF";
+  document.body.append(button);
+  console.log(${JSON.stringify(floorDrawnMessage)});
+  if (bytes.length === 0) {
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(150).fill(7));
+    await writable.close();
+  }
+  console.log(${JSON.stringify(floorKeptMessage)});
+  return new Promise(() => {});
+});
+</script></body></html>`;
+
+/** Writes both pages into folders of their own under `root`; the folder of each. */
+export function writeComparisonPages(root: string): { staticDir: string; floorDir: string } {
+  const staticDir = join(root, "static");
+  const floorDir = join(root, "floor");
+  for (const [dir, html] of [
+    [staticDir, staticPage],
+    [floorDir, floorPage],
+  ] as const) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "index.html"), html);
+  }
+  return { staticDir, floorDir };
+}

@@ -1,0 +1,59 @@
+// A small Vite plugin that puts the page's first script inline into the built index.html:
+// src/early_start.inline.ts, bundled on its own and minified. Inline, it runs as the page is
+// parsed, long before the app's own script has arrived. It goes right after the app's script
+// element, so that script is requested before this one runs (the parser reaches nothing while an
+// inline script runs), and before the stylesheet, which it would otherwise have to wait for. The
+// Content-Security-Policy allows it by its hash.
+import { resolve } from "node:path";
+import { build, type Plugin, type Rolldown } from "vite";
+
+/** Bundles `entry` and what it imports into one plain script; only the entry's own statements are kept as effects. */
+export async function bundleInlineScript(root: string, entry: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: "silent",
+    root,
+    build: {
+      write: false,
+      emptyOutDir: false,
+      minify: true,
+      target: "es2022",
+      modulePreload: false,
+      rolldownOptions: {
+        input: entry,
+        // The modules it reaches for names and constants also set up the app when loaded (a
+        // messenger, a checksum table): none of that belongs in this script.
+        treeshake: { moduleSideEffects: (id) => id === entry },
+        output: { format: "iife" },
+      },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((output) => output.output).filter((item) => item.type === "chunk");
+  if (chunks.length !== 1) throw new Error(`${entry} must bundle into one script, not ${chunks.length}`);
+  const code = chunks[0]!.code.trim();
+  if (/<\/script/i.test(code)) throw new Error(`${entry} bundles into text that would end its script element`);
+  return code;
+}
+
+/** The plugin: inlines `entry` into the built index.html, right after the app's script element. */
+export function earlyStartPlugin(entry = "src/early_start.inline.ts"): Plugin {
+  let root = process.cwd();
+  return {
+    name: "ostravane-early-start",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        const code = await bundleInlineScript(root, resolve(root, entry));
+        const appScript = /<script type="module"[^>]*><\/script>/i;
+        if (!appScript.test(html))
+          throw new Error("index.html has no module script; the early script goes right after it");
+        return html.replace(appScript, (tag) => `${tag}\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
