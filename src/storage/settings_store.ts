@@ -6,8 +6,6 @@
 
 import type { FileSystem } from "./fs/file_system.ts";
 import { joinPath } from "./fs/file_system.ts";
-// Joins `entryKind` to the browser adapter, which the app and its benchmarks hand in.
-import "./fs/opfs/entry_kind.ts";
 import { BoxFile } from "./box_file.ts";
 import type { DocumentsDirectoryProvider } from "./documents_directory.ts";
 import { defaultDocumentsDirectory } from "./documents_directory.ts";

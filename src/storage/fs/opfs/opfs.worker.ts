@@ -14,7 +14,7 @@
 // Requests are served one at a time in arrival order, so a write is done before a later one
 // starts and two first writes to one file cannot race each other into a second access handle.
 import { FileInUseError, OpfsUnavailableError, toWireError } from "./opfs_errors.ts";
-import { LockHeldError } from "../file_system.ts";
+import { LockHeldError, NotRegularFileError } from "../file_system.ts";
 import { fileSegments, opfsSeparator } from "./opfs_paths.ts";
 import type { OpfsOperations, OpfsRequest, OpfsResponse } from "./opfs_protocol.ts";
 
@@ -35,9 +35,8 @@ function rootFolder(): FileSystemDirectoryHandle {
 }
 
 // Folders once reached, by path: each step from the root is a call into the browser, and every
-// request of the box names a file in the same folder. Only `delete` can remove a folder here (an
-// empty one, by its name), so it forgets them all; no other tab can remove the box's folder while
-// this one holds the box.
+// request of the box names a file in the same folder. Nothing here removes a folder (a delete
+// removes files only), and no other tab can remove the box's folder while this one holds the box.
 const folders = new Map<string, FileSystemDirectoryHandle>();
 
 async function folderAt(segments: string[]): Promise<FileSystemDirectoryHandle> {
@@ -56,12 +55,25 @@ async function folderAt(segments: string[]): Promise<FileSystemDirectoryHandle> 
   return folder;
 }
 
-async function fileAt(path: string): Promise<FileSystemFileHandle> {
-  const { folder, name } = fileSegments(path);
-  return (await folderAt(folder)).getFileHandle(name);
+const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
+
+/** The file named `name` in `folder`, or undefined where there is nothing; a folder there is refused. */
+async function fileIn(folder: FileSystemDirectoryHandle, name: string, path: string) {
+  try {
+    return await folder.getFileHandle(name);
+  } catch (error) {
+    if (isNamed(error, "NotFoundError")) return undefined;
+    if (isNamed(error, "TypeMismatchError")) throw new NotRegularFileError(path, "directory");
+    throw error;
+  }
 }
 
-const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
+async function fileAt(path: string): Promise<FileSystemFileHandle> {
+  const { folder, name } = fileSegments(path);
+  const file = await fileIn(await folderAt(folder), name, path);
+  if (!file) throw new DOMException("A requested file or directory could not be found", "NotFoundError");
+  return file;
+}
 
 /** Another tab's worker holds an access handle on `path`: for us that file is locked. */
 async function takeAccess(path: string): Promise<FileSystemSyncAccessHandle> {
@@ -153,8 +165,11 @@ const handlers: Handlers = {
     if (accesses.has(to)) throw new FileInUseError(to, "replace");
     const file = await fileAt(from);
     if (from === to) return;
+    // Only a file is replaced: a folder at the target is refused, whatever the browser would do.
+    const folder = await folderAt(target.folder);
+    await fileIn(folder, target.name, to);
     try {
-      await file.move(await folderAt(target.folder), target.name);
+      await file.move(folder, target.name);
     } catch (error) {
       if (isNamed(error, "NoModificationAllowedError")) throw new LockHeldError(from, { cause: error });
       throw error;
@@ -166,8 +181,8 @@ const handlers: Handlers = {
     if (accesses.has(path)) throw new FileInUseError(path, "delete");
     try {
       const parent = await folderAt(folder);
-      // The name may be an empty folder's, whose handle (or a child's) must not be used again.
-      folders.clear();
+      // Only a file is removed: an empty folder at the name would go too, so it is refused.
+      if (!(await fileIn(parent, name, path))) return;
       await parent.removeEntry(name);
     } catch (error) {
       if (isNamed(error, "NotFoundError")) return;

@@ -1,7 +1,7 @@
 // Errors of the origin private file system adapter, and how they cross the worker boundary: the
 // worker sends { name, message, path }, the main side rebuilds an error of the same name, so a
 // caller can still tell a missing file (NotFoundError) from a held lock (LockHeldError).
-import { LockHeldError } from "../file_system.ts";
+import { type EntryKind, LockHeldError, NotRegularFileError } from "../file_system.ts";
 import { InvalidPathError } from "./opfs_paths.ts";
 
 /** This adapter itself has the file open, and the operation needs it closed (a move, a delete). */
@@ -38,6 +38,8 @@ export interface WireError {
   message: string;
   /** The path the failed operation was about, when it had one. */
   path?: string;
+  /** What was found at `path` instead of a regular file (NotRegularFileError). */
+  kind?: Exclude<EntryKind, "file" | "none">;
 }
 
 export function toWireError(error: unknown, path?: string): WireError {
@@ -46,6 +48,8 @@ export function toWireError(error: unknown, path?: string): WireError {
       ? { name: error.name, message: error.message }
       : { name: "Error", message: String(error) };
   if (path !== undefined) wire.path = path;
+  // A move refuses either of its names: the error's own path is the one it was about.
+  if (error instanceof NotRegularFileError) Object.assign(wire, { path: error.path, kind: error.kind });
   return wire;
 }
 
@@ -71,6 +75,8 @@ export function fromWireError(wire: WireError): Error {
   switch (wire.name) {
     case "LockHeldError":
       return new LockHeldError(path);
+    case "NotRegularFileError":
+      return new NotRegularFileError(path, wire.kind ?? "other");
     case "FileInUseError":
       return Object.assign(new FileInUseError(path, ""), { message: wire.message });
     case "InvalidPathError":

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LockHeldError, type FileHandle } from "../file_system.ts";
-import { fileSystemContract } from "../file_system_contract.ts";
+import { fileSystemContract, ownedEntriesContract } from "../file_system_contract.ts";
 import { createOpfsFileSystem, OpfsFileSystem } from "./opfs_fs.ts";
 import { FileClosedError, FileInUseError, OpfsWorkerError } from "./opfs_errors.ts";
 import { InvalidPathError } from "./opfs_paths.ts";
@@ -41,7 +41,7 @@ afterEach(async () => {
   for (const name of folders.splice(0)) await removeFolder(name);
 });
 
-fileSystemContract("opfs", async () => {
+async function contractSubject() {
   const fs = await createOpfsFileSystem();
   const name = `contract-${Math.random().toString(36).slice(2)}`;
   await fs.createDirectory(`/${name}`);
@@ -53,7 +53,10 @@ fileSystemContract("opfs", async () => {
       await removeFolder(name);
     },
   };
-});
+}
+
+fileSystemContract("opfs", contractSubject);
+ownedEntriesContract("opfs", contractSubject);
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -264,21 +267,21 @@ describe("opfs file system across tabs and the worker", () => {
     await fs.move(`${dir}/box.trovc`, `${dir}/box.trov`);
   });
 
-  it("makes a folder afresh after deleting it, for itself and for a folder inside it", async () => {
+  it.each([
+    ["an empty folder", false],
+    ["a folder with a file in it", true],
+  ])("refuses to delete %s at a file's name, and still reaches what is in it", async (_, filled) => {
     const fs = await adapter();
     const dir = freshFolder();
-    for (let round = 0; round < 2; round++) {
-      await fs.createDirectory(`${dir}/inner`);
-      await (await fs.open(`${dir}/inner/box.trov`, { create: true })).close();
-      await fs.delete(`${dir}/inner/box.trov`);
-      await fs.delete(`${dir}/inner`);
-      expect(await fs.exists(`${dir}/inner`)).toBe(false);
-      await fs.delete(dir);
-      expect(await fs.exists(dir)).toBe(false);
-    }
     await fs.createDirectory(`${dir}/inner`);
-    await (await fs.open(`${dir}/inner/box.trov`, { create: true })).close();
-    expect(await fs.exists(`${dir}/inner/box.trov`)).toBe(true);
+    if (filled) await (await fs.open(`${dir}/inner/box.trov`, { create: true })).close();
+    await expect(fs.delete(`${dir}/inner`)).rejects.toMatchObject({
+      name: "NotRegularFileError",
+      path: `${dir}/inner`,
+    });
+    expect(await fs.entryKind(`${dir}/inner`)).toBe("directory");
+    await (await fs.open(`${dir}/inner/other.trov`, { create: true })).close();
+    expect(await fs.entryKind(`${dir}/inner/box.trov`)).toBe(filled ? "file" : "none");
   });
 
   it("keeps the names of errors across the worker", async () => {

@@ -16,7 +16,7 @@
 // second holder touch a file anyway, the worker's access handle refuses it with LockHeldError.
 //
 // One adapter is one worker and one set of locks: two adapters in one page behave like two tabs.
-import type { FileHandle, FileLock, FileSystem, OpenOptions } from "../file_system.ts";
+import type { EntryKind, FileHandle, FileLock, FileSystem, OpenOptions } from "../file_system.ts";
 import { LockHeldError } from "../file_system.ts";
 import { FileQueue } from "./file_queue.ts";
 import { FolderCache } from "./folder_cache.ts";
@@ -88,28 +88,12 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   exists(path: string): Promise<boolean> {
-    return this.onPage("exists", path, async () => {
-      const segments = pathSegments(path);
-      const name = segments.pop();
-      if (name === undefined) return true;
-      await this.entriesChanged;
-      const known = await this.lookups?.lookup(path);
-      if (known !== undefined) return known !== null;
-      try {
-        const folder = await this.folders.folderAt(segments);
-        try {
-          const handle = await folder.getFileHandle(name);
-          this.lookups?.found(path, handle);
-        } catch (error) {
-          if (!isNamed(error, "TypeMismatchError")) throw error;
-          await folder.getDirectoryHandle(name);
-        }
-        return true;
-      } catch (error) {
-        if (isNamed(error, "NotFoundError", "TypeMismatchError")) return false;
-        throw error;
-      }
-    });
+    return this.onPage("exists", path, async () => (await this.kindAt(path)) !== "none");
+  }
+
+  // The origin private file system holds only files and folders: a name is one of those or nothing.
+  entryKind(path: string): Promise<EntryKind> {
+    return this.onPage("entryKind", path, () => this.kindAt(path));
   }
 
   createDirectory(path: string): Promise<void> {
@@ -153,7 +137,7 @@ export class OpfsFileSystem implements FileSystem {
     fileSegments(path);
     if (this.isBusy(path)) throw new FileInUseError(path, "delete");
     this.lookups?.spend();
-    await this.folders.deleting(() => this.changeEntries([path], () => this.link.call("delete", path)));
+    await this.changeEntries([path], () => this.link.call("delete", path));
   }
 
   // The origin private file system has no directory fsync to call: a creation, move or removal is
@@ -215,6 +199,45 @@ export class OpfsFileSystem implements FileSystem {
         },
       };
     });
+  }
+
+  /**
+   * What is at `path`, looked up on its folder: what the start found while still true, else a file
+   * handle, else a folder handle. Nothing is opened, so a lock file this adapter holds is found too.
+   */
+  private async kindAt(path: string): Promise<EntryKind> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return "directory";
+    await this.entriesChanged;
+    const known = await this.lookups?.lookup(path);
+    if (known !== undefined) return known === null ? "none" : "file";
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.folders.folderAt(segments);
+    } catch (error) {
+      // A missing folder, or a file on the way: nothing can be at the name.
+      if (isNamed(error, "NotFoundError", "TypeMismatchError")) return "none";
+      throw error;
+    }
+    try {
+      // Awaited apart: a call through `?.` on no lookups would not evaluate its arguments.
+      const handle = await folder.getFileHandle(name);
+      this.lookups?.found(path, handle);
+      return "file";
+    } catch (error) {
+      if (isNamed(error, "NotFoundError")) return "none";
+      if (!isNamed(error, "TypeMismatchError")) throw error;
+    }
+    try {
+      await folder.getDirectoryHandle(name);
+      return "directory";
+    } catch (error) {
+      // Changed since the first look: what is there now.
+      if (isNamed(error, "NotFoundError")) return "none";
+      if (isNamed(error, "TypeMismatchError")) return "file";
+      throw error;
+    }
   }
 
   /** The file's handle as the start found it, else as the browser gives it (made where missing, with `create`). */
