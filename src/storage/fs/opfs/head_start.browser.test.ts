@@ -100,12 +100,12 @@ async function browserCallsDuring(work: () => Promise<void>): Promise<number> {
   return calls;
 }
 
-/** The calls a box makes to open: its folder, its lock, which file to use, and the file read whole. */
+/** The calls a box makes to open: its folder, what is at its three names, its lock, and the file read whole. */
 async function openLikeABox(fs: OpfsFileSystem, dir: string): Promise<Uint8Array> {
   await fs.createDirectory(dir);
+  const kinds = await Promise.all(["box.lock", "box.trov", "box.trovc"].map((name) => fs.entryKind(`${dir}/${name}`)));
+  if (kinds.some((kind) => kind !== "file" && kind !== "none")) throw new Error(`not files: ${kinds.join(", ")}`);
   await fs.lock(`${dir}/box.lock`);
-  if (!(await fs.exists(`${dir}/box.trov`)) && !(await fs.exists(`${dir}/box.trovc`)))
-    await (await fs.open(`${dir}/box.trov`, { create: true })).close();
   const file = await fs.open(`${dir}/box.trov`, { create: true });
   const read = await file.readAll();
   await file.close();
@@ -148,6 +148,23 @@ describe("opfs file system after a head start", () => {
     // The lock file and the box file made, and the new box file read: nothing looked up twice.
     expect(calls).toBe(3);
     expect(await fs.exists(`${dir}/box.lock`)).toBe(true);
+  });
+
+  it("refuses a folder at the box file's name that the head start could not look up as a file", async () => {
+    const dir = freshFolder();
+    await writeFile(`${dir}/box.trovc`, bytes(1, 2, 3));
+    await (await (await navigator.storage.getDirectory()).getDirectoryHandle(dir.slice(1))).getDirectoryHandle(
+      "box.trov",
+      { create: true },
+    );
+    const fs = await adapterAfter(beginHeadStart(boxPlan(dir)));
+    expect(await fs.entryKind(`${dir}/box.trov`)).toBe("directory");
+    expect(await fs.entryKind(`${dir}/box.trovc`)).toBe("file");
+    await expect(fs.open(`${dir}/box.trov`, { create: true })).rejects.toMatchObject({
+      name: "NotRegularFileError",
+      kind: "directory",
+    });
+    expect(await browserSees(`${dir}/box.trovc`)).toEqual(bytes(1, 2, 3));
   });
 
   it.each([
