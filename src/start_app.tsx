@@ -9,8 +9,7 @@ import { hostDocumentsDirectory } from "./channels/path_channel.ts";
 import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "./storage/settings_store.ts";
 import { settingsBoxName } from "./settings/settings.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
-import { StartupErrorPage } from "./ui/pages/startup_error_page.tsx";
-import { startWithFreshSettings } from "./ui/pages/fresh_settings.ts";
+import { cannotOpenMessage } from "./ui/pages/startup_messages.ts";
 
 /** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
@@ -31,9 +30,15 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
     markStartup(startupMarks.boxOpen);
   } catch (error) {
     console.error("Ostravane could not open its settings:", error);
-    // The way out: the unreadable settings are kept aside and the start-up runs again.
-    const startFresh = () => startWithFreshSettings(settingsBoxName, () => startApp({ root, fileSystem }));
-    render(<StartupErrorPage error={error} onStartFresh={startFresh} />, root);
+    try {
+      const { renderStartupFailure } = await import("./ui/pages/startup_failure.tsx");
+      // The way out: the unreadable settings are kept aside and the start-up runs again.
+      renderStartupFailure(root, error, settingsBoxName, () => startApp({ root, fileSystem }));
+    } catch (failure) {
+      // Offline before the page's chunk was cached: the sentence alone, without the way out.
+      console.error("The start-up failure page could not be loaded:", failure);
+      root.textContent = cannotOpenMessage;
+    }
     return;
   }
   render(<FlashlightApp />, root);

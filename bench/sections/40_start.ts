@@ -5,7 +5,7 @@
 // the app loads before its first draw, by file and by module group.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative, sep } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
@@ -138,6 +138,21 @@ function stepsTable(results: Results, kind: PageKind, title: string, scripted: b
   };
 }
 
+/** The page's module script and every script it imports statically: what its first draw waits for. */
+function entryGraph(outDir: string, html: string): Set<string> {
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (found.has(name)) return;
+    found.add(name);
+    const code = readFileSync(join(outDir, name), "utf8");
+    // A static import names its file right after `import` or `from`; `import(` is a lazy chunk.
+    for (const match of code.matchAll(/\b(?:import|from)\s*["'`](\.{1,2}\/[^"'`]+)["'`]/g))
+      visit(join(dirname(name), match[1]!).split(sep).join("/"));
+  };
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="\.?\/?([^"]+)"/g)) visit(match[1]!);
+  return found;
+}
+
 /** What the app ships, and what any of `loads` requested before its first contentful paint. */
 function bytesTables(loads: Load[], appUrl: string, outDir: string): BenchTable[] {
   const beforeDraw = new Set(
@@ -148,22 +163,37 @@ function bytesTables(loads: Load[], appUrl: string, outDir: string): BenchTable[
     ),
   );
   beforeDraw.add("index.html");
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const waitedFor = entryGraph(outDir, html);
   const shipped = filesUnder(outDir)
     .map((path) => relative(outDir, path).split(sep).join("/"))
     .filter((name) => /\.(m?js|css|html)$/.test(name))
     .sort();
   const sized = shipped.map((name) => {
     const bytes = readFileSync(join(outDir, name));
-    return { name, raw: bytes.length, gzipped: gzippedBytes(bytes), early: beforeDraw.has(name) };
+    const early = beforeDraw.has(name);
+    const script = /\.m?js$/.test(name);
+    return {
+      name,
+      raw: bytes.length,
+      gzipped: gzippedBytes(bytes),
+      early,
+      waited: early && (!script || waitedFor.has(name)),
+    };
   });
-  const inline = inlineScriptsOf(readFileSync(join(outDir, "index.html"), "utf8")).map((code, i) => ({
+  const inline = inlineScriptsOf(html).map((code, i) => ({
     name: `inline script ${i + 1} of index.html`,
     raw: Buffer.byteLength(code),
     gzipped: gzippedBytes(code),
     early: true,
+    waited: true,
   }));
-  const earlyJs = [...inline, ...sized.filter((file) => file.early && /\.m?js$/.test(file.name))];
-  const jsGzipped = earlyJs.reduce((sum, file) => sum + file.gzipped, 0);
+  const loadedJs = [...inline, ...sized.filter((file) => file.early && /\.m?js$/.test(file.name))];
+  // The first draw waits for the page's scripts; a lazy chunk begun at start only comes in beside them.
+  const earlyJs = loadedJs.filter((file) => file.waited);
+  const alongside = loadedJs.filter((file) => !file.waited);
+  const sum = (files: typeof loadedJs, size: "raw" | "gzipped") => files.reduce((total, file) => total + file[size], 0);
+  const jsGzipped = sum(earlyJs, "gzipped");
 
   const groups = new Map<string, string>();
   for (const file of earlyJs) {
@@ -180,12 +210,20 @@ function bytesTables(loads: Load[], appUrl: string, outDir: string): BenchTable[
       title: "Start: files the app ships, and which it loads before its first draw (gzip level 9)",
       columns: ["file", "bytes", "gzipped bytes", "loaded before the first draw"],
       rows: [
-        ...[...sized, ...inline].map((file) => [file.name, file.raw, file.gzipped, file.early ? "yes" : "no"]),
-        ["JS loaded before the first draw", earlyJs.reduce((sum, file) => sum + file.raw, 0), jsGzipped, ""],
+        ...[...sized, ...inline].map((file) => [
+          file.name,
+          file.raw,
+          file.gzipped,
+          file.waited ? "yes" : file.early ? "fetched alongside" : "no",
+        ]),
+        ["JS loaded before the first draw", sum(earlyJs, "raw"), jsGzipped, ""],
+        ["JS fetched alongside, not waited for", sum(alongside, "raw"), sum(alongside, "gzipped"), ""],
       ],
       notes: [
         "Before the first draw: requested before the first contentful paint in any first visit at normal speed, and the page's inline " +
-          "script (its bytes are in index.html too). The file worker, the service worker and the lazy chunks come later.",
+          "script (its bytes are in index.html too). The file worker, the service worker and the lazy chunks come later. " +
+          "Fetched alongside: a lazy chunk begun at start that came in before the first paint in some first visit; the " +
+          "first draw does not wait for it (it is no script of the page nor imported by one), so it is not counted above.",
         `Target: JS loaded before the first draw at most ${jsBeforeDrawTargetBytes} bytes gzipped: ` +
           `${verdict(jsGzipped <= jsBeforeDrawTargetBytes)} (${jsGzipped}).`,
       ],

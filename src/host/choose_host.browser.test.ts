@@ -14,7 +14,7 @@ describe("installHost", () => {
   it.each(["", "?host=web", "?x=1"])("installs the web host for %j", async (search) => {
     const messenger = new HostMessenger();
     const installed = await installHost({ search, messenger });
-    cleanups.push(() => installed.kind === "web" && installed.host.uninstall());
+    cleanups.push(() => installed.kind === "web" && installed.host.loaded().then((host) => host.uninstall()));
     expect(installed.kind).toBe("web");
     expect(await new MethodChannel(pathChannelName, messenger).invokeMethod("getApplicationDocumentsDirectory")).toBe(
       "/Documents",

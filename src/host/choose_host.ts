@@ -4,12 +4,14 @@
 //
 // The simulated host and its lamp are loaded only when asked for: a normal start neither fetches
 // nor parses them. The handlers are registered when the returned promise settles, so the store
-// asks "path_channel" for the documents folder only after that.
+// asks "path_channel" for the documents folder only after that. The web host's own chunk is begun
+// at once and comes in while the box opens; until then its calls wait for it.
 import { defaultMessenger, type HostMessenger } from "../channels/method_channel.ts";
 import type { SimulatedHost } from "./simulated/simulated_host.ts";
-import { WebHost } from "./web/web_host.ts";
+import { DeferredWebHost } from "./web/deferred_web_host.ts";
 
-export type InstalledHost = { kind: "web"; host: WebHost } | { kind: "simulated"; host: SimulatedHost };
+/** The host answering the channels: the web host on its way, or the simulated one. */
+export type InstalledHost = { kind: "web"; host: DeferredWebHost } | { kind: "simulated"; host: SimulatedHost };
 
 export interface InstallHostOptions {
   /** The URL's query string; `location.search` when not given. */
@@ -32,7 +34,5 @@ export async function installHost(options: InstallHostOptions = {}): Promise<Ins
     const { installSimulatedHost } = await import("./install_simulated_host.ts");
     return { kind: "simulated", host: installSimulatedHost(messenger) };
   }
-  const host = new WebHost();
-  host.install(messenger);
-  return { kind: "web", host };
+  return { kind: "web", host: new DeferredWebHost(messenger) };
 }

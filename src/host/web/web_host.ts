@@ -19,13 +19,11 @@ import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "
 import { KeepAwake } from "./keep_awake.ts";
 import type { CameraPort, VisibilityPort, WakeLockPort } from "./ports.ts";
 import { ScreenDimmer } from "./screen_dimmer.ts";
+import { webDocumentsDirectory } from "./web_documents_directory.ts";
 import { WebSystemUi } from "./web_system_ui.ts";
 import { TorchNotice } from "./torch_notice.ts";
 import { WebTorch } from "./web_torch.ts";
 import { TorchCauseReporter } from "./web_torch_causes.ts";
-
-/** The documents folder: "/"-separated from the root of the origin private file system. */
-export const webDocumentsDirectory = "/Documents";
 
 export interface WebHostOptions {
   camera?: CameraPort;
@@ -85,7 +83,8 @@ export class WebHost {
     this.dimmer.set(null);
   }
 
-  private handlers(): HostHandlers {
+  /** The host's answer to every method of every channel. */
+  handlers(): HostHandlers {
     return {
       [torchChannelName]: {
         hasTorch: () => this.torch.hasTorch(),
