@@ -4,9 +4,9 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright";
+import type { BrowserContext, Page } from "playwright";
+import { launchChromium } from "./chromium.ts";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 
 const screenshotsDir = "screenshots";
 const lockedMessage = "Ostravane is already open in another tab or window.";
@@ -18,10 +18,7 @@ const consoleLines: string[] = [];
 beforeAll(async () => {
   profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-app-"));
   mkdirSync(screenshotsDir, { recursive: true });
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
+  context = await launchChromium(profile, {
     viewport: { width: 360, height: 740 },
   });
   page = await context.newPage();

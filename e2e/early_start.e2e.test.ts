@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext } from "playwright";
+import type { BrowserContext } from "playwright";
+import { launchChromium } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 import { headStartReadMark } from "../src/early_start.ts";
 
 let profile: string | undefined;
@@ -21,11 +21,7 @@ afterEach(async () => {
 describe("the early start of the built app", () => {
   it("runs inline under the page's policy and reads the box file, on a first visit and on a return", async () => {
     profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-early-"));
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-      headless: true,
-    });
+    context = await launchChromium(profile);
     const page = context.pages()[0] ?? (await context.newPage());
     const problems: string[] = [];
     page.on("console", (message) => {

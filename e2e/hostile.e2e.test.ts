@@ -6,9 +6,9 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright";
+import type { BrowserContext, Page } from "playwright";
+import { launchChromium } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 import { framedMessage } from "../src/frame_guard.ts";
 import { concat, frame, textKeyBytes, valueRecord } from "../src/testing/box_bytes.ts";
 import { freshSettingsLabel, unreadableMessage } from "../src/ui/pages/startup_messages.ts";
@@ -30,11 +30,7 @@ afterEach(async () => {
 
 async function freshPage(): Promise<Page> {
   profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-hostile-"));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  context = await launchChromium(profile);
   return context.pages()[0] ?? (await context.newPage());
 }
 

@@ -5,9 +5,9 @@
 // The simulated torch's lamp stays below a dialog's barrier, and the browser's bars follow the look.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { chromium, type Browser, type Page } from "playwright";
+import type { Browser, Page } from "playwright";
+import { launchChromiumBrowser } from "./chromium.ts";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -31,7 +31,7 @@ interface Violation {
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  browser = await launchChromiumBrowser();
 });
 
 afterAll(async () => {

@@ -4,9 +4,9 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright";
+import type { BrowserContext, Page } from "playwright";
+import { launchChromium } from "./chromium.ts";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 import { serveStatic } from "../scripts/serve.mjs";
 import { writeServiceWorker } from "../scripts/vite_service_worker.ts";
 
@@ -21,11 +21,7 @@ const problems: string[] = [];
 
 beforeAll(async () => {
   profileDir = mkdtempSync(join(tmpdir(), "ostravane-offline-"));
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  context = await launchChromium(profileDir);
   // Requests of the pages and of the service worker alike.
   context.on("request", (request) => requests.push(request.url()));
   page = context.pages()[0] ?? (await context.newPage());

@@ -4,9 +4,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright";
+import type { BrowserContext, Page } from "playwright";
+import { launchChromium } from "./chromium.ts";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 
 const questionChunk = /\/assets\/fast_strobe_dialog-[\w-]+\.js$/;
 const modePrefix = "MainPage :: currentAppState :: ";
@@ -16,11 +16,7 @@ let context: BrowserContext;
 
 beforeAll(async () => {
   profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-shortcuts-"));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  context = await launchChromium(profile);
 });
 
 afterAll(async () => {

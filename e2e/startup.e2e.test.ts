@@ -5,9 +5,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext } from "playwright";
+import type { BrowserContext } from "playwright";
+import { launchChromium } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
 import { firstFrameMark } from "../src/ui/pages/first_frame_mark.ts";
 
@@ -26,11 +26,7 @@ afterEach(async () => {
 /** A first visit in a fresh profile: the page's scripts, and whether the first page was drawn when the service worker was registered. */
 async function firstVisit(search: string) {
   profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-startup-"));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  context = await launchChromium(profile);
   const scripts: string[] = [];
   context.on("request", (request) => {
     if (request.serviceWorker() === null && request.resourceType() === "script") scripts.push(request.url());

@@ -1,9 +1,9 @@
 // The built app on the browser's own host, with a stub camera in place of the real one: a start
 // opens no camera, each reason the torch stays dark shows its notice once (the panel showing what
 // it always shows, and taps going through the notice), and no notice shows where the torch works.
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
+import type { Browser, BrowserContext, Page } from "playwright";
+import { launchChromiumBrowser } from "./chromium.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 import type { StubCameraOptions } from "../src/host/web/testing/stub_camera.ts";
 import { stubCameraScript } from "../src/host/web/testing/stub_camera_script.ts";
 import { dismissLabel, torchNoticeId } from "../src/host/web/torch_notice.ts";
@@ -12,7 +12,7 @@ let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  browser = await launchChromiumBrowser();
 });
 afterEach(async () => {
   await context?.close();

@@ -4,6 +4,7 @@
 // the folder, listeners are isolated, and an unreadable box file is kept aside on request.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { freshOpfsFolderName, removeOpfsFolder } from "../testing/opfs_folders.ts";
 import { crc32 } from "./crc32.ts";
 import { nextTurn } from "../testing/turns.ts";
 import { CompactionAfterPutError, UnknownTypeTagError } from "./errors.ts";
@@ -26,21 +27,6 @@ afterEach(async () => {
 });
 beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
 
-/** Removes a test folder; a stopped worker's access handles close a moment later, so it retries. */
-async function removeFolder(name: string): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await root.removeEntry(name, { recursive: true });
-      return;
-    } catch (error) {
-      if (error instanceof DOMException && error.name === "NotFoundError") return;
-      if (attempt > 50) throw error;
-      await new Promise((done) => setTimeout(done, 20));
-    }
-  }
-}
-
 interface Env {
   fs: OpfsFileSystem;
   folder: FileSystemDirectoryHandle;
@@ -52,9 +38,9 @@ interface Env {
 }
 
 async function makeEnv(): Promise<Env> {
-  const name = `hostile-${Math.random().toString(36).slice(2)}`;
+  const name = freshOpfsFolderName("hostile");
   const fs = await createOpfsFileSystem();
-  cleanups.push(() => removeFolder(name));
+  cleanups.push(() => removeOpfsFolder(name));
   cleanups.push(async () => fs.terminate());
   const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(name, { create: true });
   const env: Env = {

@@ -18,17 +18,13 @@ import { home } from "../testing/box_under_test.ts";
 import { diskWithRecords } from "../testing/disks.ts";
 import { frame, textKeyBytes } from "../testing/box_bytes.ts";
 import { nextTurn } from "../testing/turns.ts";
+import { workloadKeys } from "../testing/workload.ts";
 
 const boxPath = `${home}/box_settings.trov`;
 const copyPath = `${home}/box_settings.trovc`;
 const lockPath = `${home}/box_settings.lock`;
-const keys = [
-  "key_settings_theme_dark_on",
-  "key_settings_auto_torch_on",
-  "key_settings_brightness",
-  "key_slider_brightness",
-  "key_slider_strobe",
-] as const;
+// The five keys the app stores, in the order the records below are written.
+const keys = workloadKeys;
 
 const logged = captureDebugLog();
 

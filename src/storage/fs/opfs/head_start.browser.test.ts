@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { freshOpfsFolderName, removeOpfsFolder } from "../../../testing/opfs_folders.ts";
 import { LockHeldError } from "../file_system.ts";
 import { fileSystemContract } from "../file_system_contract.ts";
 import { beginHeadStart, type HeadStart, type HeadStartPlan } from "./head_start.ts";
@@ -10,29 +11,14 @@ const made: OpfsFileSystem[] = [];
 const folders: string[] = [];
 
 function freshFolder(): string {
-  const name = `head-start-test-${Math.random().toString(36).slice(2)}`;
+  const name = freshOpfsFolderName("head-start-test");
   folders.push(name);
   return `/${name}`;
 }
 
-/** Removes a test folder; a stopped worker's access handles close a moment later, so it retries. */
-async function removeFolder(name: string): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await root.removeEntry(name, { recursive: true });
-      return;
-    } catch (error) {
-      if (error instanceof DOMException && error.name === "NotFoundError") return;
-      if (attempt > 50) throw error;
-      await new Promise((done) => setTimeout(done, 20));
-    }
-  }
-}
-
 afterEach(async () => {
   for (const fs of made.splice(0)) fs.terminate();
-  for (const name of folders.splice(0)) await removeFolder(name);
+  for (const name of folders.splice(0)) await removeOpfsFolder(name);
 });
 
 const boxPlan = (folder: string): HeadStartPlan => ({

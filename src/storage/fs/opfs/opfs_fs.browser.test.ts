@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { freshOpfsFolderName, removeOpfsFolder } from "../../../testing/opfs_folders.ts";
 import { LockHeldError, type FileHandle } from "../file_system.ts";
 import { fileSystemContract, ownedEntriesContract } from "../file_system_contract.ts";
 import { createOpfsFileSystem, OpfsFileSystem } from "./opfs_fs.ts";
@@ -16,41 +17,26 @@ async function adapter(): Promise<OpfsFileSystem> {
 }
 
 function freshFolder(): string {
-  const name = `opfs-test-${Math.random().toString(36).slice(2)}`;
+  const name = freshOpfsFolderName("opfs-test");
   folders.push(name);
   return `/${name}`;
 }
 
-/** Removes a test folder; a stopped worker's access handles close a moment later, so it retries. */
-async function removeFolder(name: string): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await root.removeEntry(name, { recursive: true });
-      return;
-    } catch (error) {
-      if (error instanceof DOMException && error.name === "NotFoundError") return;
-      if (attempt > 50) throw error;
-      await new Promise((done) => setTimeout(done, 20));
-    }
-  }
-}
-
 afterEach(async () => {
   for (const fs of started.splice(0)) fs.terminate();
-  for (const name of folders.splice(0)) await removeFolder(name);
+  for (const name of folders.splice(0)) await removeOpfsFolder(name);
 });
 
 async function contractSubject() {
   const fs = await createOpfsFileSystem();
-  const name = `contract-${Math.random().toString(36).slice(2)}`;
+  const name = freshOpfsFolderName("contract");
   await fs.createDirectory(`/${name}`);
   return {
     fs,
     root: `/${name}`,
     cleanup: async () => {
       fs.terminate();
-      await removeFolder(name);
+      await removeOpfsFolder(name);
     },
   };
 }
