@@ -3,3 +3,4 @@ export function serveStatic(
   rootDir: string,
   options?: { port?: number; host?: string },
 ): Promise<{ server: Server; url: string }>;
+export function parsePort(text: string | undefined, fallback: number): number;

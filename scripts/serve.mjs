@@ -17,6 +17,16 @@ const mimeTypes = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+/** Reads a port from `text` (an environment variable's value), or gives `fallback` when it is unset. */
+export function parsePort(text, fallback) {
+  if (text === undefined || text === "") return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 1 to 65535, not "${text}" (for example PORT=${fallback}).`);
+  }
+  return port;
+}
+
 /** Starts serving `rootDir`; resolves with the server and its URL once it listens. */
 export function serveStatic(rootDir, { port = 0, host = "127.0.0.1" } = {}) {
   const root = resolve(rootDir);
