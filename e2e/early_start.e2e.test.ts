@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { BrowserContext } from "playwright";
 import { launchChromium } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { headStartReadMark } from "../src/early_start.ts";
+import { headStartReadMark } from "../src/start/early_start.ts";
 
 let profile: string | undefined;
 let context: BrowserContext | undefined;

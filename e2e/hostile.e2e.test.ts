@@ -9,9 +9,9 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright";
 import { launchChromium } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { framedMessage } from "../src/frame_guard.ts";
+import { framedMessage } from "../src/start/frame_guard.ts";
 import { concat, frame, textKeyBytes, valueRecord } from "../src/testing/box_bytes.ts";
-import { freshSettingsLabel, unreadableMessage } from "../src/ui/pages/startup_messages.ts";
+import { freshSettingsLabel, unreadableMessage } from "../src/start/startup_messages.ts";
 
 const boxFolder = "Documents";
 const boxFileName = "box_settings.trov";

@@ -9,11 +9,19 @@ export const moduleGroups: readonly (readonly [label: string, prefixes: readonly
   ["Preact", ["node_modules/preact/"]],
   [
     "UI (screen, app root, start-up page)",
-    ["src/ui/", "src/settings/settings_state_widget", "src/app.tsx", "src/start_app"],
+    [
+      "src/ui/",
+      "src/settings/settings_state_widget",
+      "src/app.tsx",
+      "src/start/start_app",
+      "src/start/startup_",
+      "src/start/fresh_settings",
+      "src/base/first_frame_mark",
+    ],
   ],
   [
     "entry and early start",
-    ["src/main.tsx", "src/early_start", "src/after_first_paint", "src/register_service_worker"],
+    ["src/start/main.tsx", "src/start/early_start", "src/start/after_first_paint", "src/start/register_service_worker"],
   ],
   ["settings keys and readers", ["src/settings/"]],
   ["box, store, codec, errors", ["src/storage/fs/file_system"]],

@@ -2,7 +2,7 @@
 // private file system, through the real store), on localStorage and on IndexedDB (idb-keyval).
 // The runner calls `window.storageBench.*` through Playwright; every time is performance.now() ms.
 import { createStore, getMany, set, setMany, type UseStore } from "idb-keyval";
-import { beginBoxHeadStart } from "../../../src/early_start.ts";
+import { beginBoxHeadStart } from "../../../src/start/early_start.ts";
 import { createOpfsFileSystem } from "../../../src/storage/fs/opfs/opfs_fs.ts";
 import { initStore, open, useFileSystem } from "../../../src/storage/settings_store.ts";
 

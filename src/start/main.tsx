@@ -4,10 +4,10 @@
 // service worker's registration, so neither competes with opening the box.
 import { afterFirstPaint } from "./after_first_paint.ts";
 import { takeBoxHeadStart } from "./early_start.ts";
-import { installHost } from "./host/choose_host.ts";
+import { installHost } from "../host/choose_host.ts";
 import { refuseForeignFrame } from "./frame_guard.ts";
-import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
-import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
+import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
+import { markStartup, startupMarks } from "../base/first_frame_mark.ts";
 import { startApp } from "./start_app.tsx";
 
 /** Starts the app in the page's #app element. */

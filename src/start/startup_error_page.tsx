@@ -3,10 +3,10 @@
 // settings", which keeps the unreadable file beside the box and starts with the defaults.
 // Nothing is written to the box before that button is pressed.
 import { Component } from "preact";
-import { BoxFileTooLargeError, RecordDecodeError } from "../../storage/errors.ts";
-import { LockHeldError, NotRegularFileError } from "../../storage/fs/file_system.ts";
-import { cssColor } from "../theme/color.ts";
-import { lightTheme } from "../theme/themes.ts";
+import { BoxFileTooLargeError, RecordDecodeError } from "../storage/errors.ts";
+import { LockHeldError, NotRegularFileError } from "../storage/fs/file_system.ts";
+import { cssColor } from "../ui/theme/color.ts";
+import { lightTheme } from "../ui/theme/themes.ts";
 import {
   alreadyOpenMessage,
   cannotOpenMessage,

@@ -2,14 +2,14 @@
 // only then is the application root drawn. When the box cannot be opened, a plain message takes
 // the app's place and nothing is written to the box unless its fresh-settings button is pressed.
 import { render } from "preact";
-import { FlashlightApp } from "./app.tsx";
-import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
-import type { FileSystem } from "./storage/fs/file_system.ts";
-import { hostDocumentsDirectory } from "./channels/path_channel.ts";
-import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "./storage/settings_store.ts";
-import { settingsBoxName } from "./settings/settings.ts";
-import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
-import { cannotOpenMessage } from "./ui/pages/startup_messages.ts";
+import { FlashlightApp } from "../app.tsx";
+import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
+import type { FileSystem } from "../storage/fs/file_system.ts";
+import { hostDocumentsDirectory } from "../channels/path_channel.ts";
+import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "../storage/settings_store.ts";
+import { settingsBoxName } from "../settings/settings.ts";
+import { markStartup, startupMarks } from "../base/first_frame_mark.ts";
+import { cannotOpenMessage } from "./startup_messages.ts";
 
 /** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
@@ -31,7 +31,7 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
   } catch (error) {
     console.error("Ostravane could not open its settings:", error);
     try {
-      const { renderStartupFailure } = await import("./ui/pages/startup_failure.tsx");
+      const { renderStartupFailure } = await import("./startup_failure.tsx");
       // The way out: the unreadable settings are kept aside and the start-up runs again.
       renderStartupFailure(root, error, settingsBoxName, () => startApp({ root, fileSystem }));
     } catch (failure) {
