@@ -11,7 +11,7 @@ import { launchChromium } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { framedMessage } from "../src/start/frame_guard.ts";
 import { concat, frame, textKeyBytes, valueRecord } from "../src/testing/box_bytes.ts";
-import { freshSettingsLabel, unreadableMessage } from "../src/start/startup_messages.ts";
+import { freshSettingsLabel, unreadableMessage } from "../src/start/box_error_messages.ts";
 
 const boxFolder = "Documents";
 const boxFileName = "box_settings.trov";

@@ -9,7 +9,7 @@ import type { BrowserContext } from "playwright";
 import { launchChromium } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
-import { firstFrameMark } from "../src/base/first_frame_mark.ts";
+import { firstFrameMark } from "../src/base/startup_marks.ts";
 
 const simulatedChunk = /\/assets\/install_simulated_host-[\w-]+\.js$/;
 const dialogChunk = /\/assets\/settings_dialog_widget-[\w-]+\.js$/;

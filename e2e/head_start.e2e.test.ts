@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { BrowserContext } from "playwright";
 import { launchChromium } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { headStartReadMark } from "../src/start/early_start.ts";
+import { headStartReadMark } from "../src/start/box_head_start.ts";
 
 let profile: string | undefined;
 let context: BrowserContext | undefined;
@@ -18,9 +18,9 @@ afterEach(async () => {
   profile = undefined;
 });
 
-describe("the early start of the built app", () => {
+describe("the head start of the built app", () => {
   it("runs inline under the page's policy and reads the box file, on a first visit and on a return", async () => {
-    profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-early-"));
+    profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-head-start-"));
     context = await launchChromium(profile);
     const page = context.pages()[0] ?? (await context.newPage());
     const problems: string[] = [];
