@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { compileHintPlugin } from "./scripts/vite_compile_hint.ts";
-import { earlyStartPlugin } from "./scripts/vite_early_start.ts";
+import { headStartPlugin } from "./scripts/vite_head_start.ts";
 import { serviceWorkerPlugin } from "./scripts/vite_service_worker.ts";
 
 // Vite wraps every dynamic import in a helper that preloads the chunk's dependencies and CSS.
@@ -20,8 +20,8 @@ function plainDynamicImports(): Plugin {
 
 // The app is a static bundle in dist/: any static HTTPS host serves it.
 export default defineConfig({
-  // The early start's inline script goes in before the policy that allows it is written.
-  plugins: [plainDynamicImports(), preact(), compileHintPlugin(), earlyStartPlugin(), serviceWorkerPlugin()],
+  // The head start's inline script goes in before the policy that allows it is written.
+  plugins: [plainDynamicImports(), preact(), compileHintPlugin(), headStartPlugin(), serviceWorkerPlugin()],
   base: "./",
   build: {
     outDir: "dist",

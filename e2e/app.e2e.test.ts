@@ -1,44 +1,42 @@
-// The built app in Chromium on the simulated host: every light mode, the settings dialog, and a
-// reload that keeps the theme and the slider positions. Writes screenshots of both looks in each
-// mode to screenshots/ (not committed).
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+// The built app in Chromium on the simulated host: each light mode and the settings dialog in
+// both looks, the switch to the dark look, and reloads that keep the look and the slider
+// positions. Writes screenshots of both looks in each mode to screenshots/ (not committed).
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright";
-import { launchChromium } from "./chromium.ts";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright";
+import { beforeAll, describe, expect, inject, it } from "vitest";
+import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
+import { storedValues } from "./box_file.ts";
+import { chromiumProfiles, firstPage } from "./chromium.ts";
 
 const screenshotsDir = "screenshots";
 const lockedMessage = "Ostravane is already open in another tab or window.";
-let profile: string;
-let context: BrowserContext;
-let page: Page;
-const consoleLines: string[] = [];
+const modePrefix = "MainPage :: currentAppState :: ";
 
-beforeAll(async () => {
-  profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-app-"));
+const profiles = chromiumProfiles("app");
+
+beforeAll(() => {
   mkdirSync(screenshotsDir, { recursive: true });
-  context = await launchChromium(profile, {
-    viewport: { width: 360, height: 740 },
-  });
-  page = await context.newPage();
-  page.on("console", (message) => consoleLines.push(message.text()));
 });
 
-afterAll(async () => {
-  await context?.close();
-  rmSync(profile, { recursive: true, force: true });
-});
+type Look = "light" | "dark";
+
+/** The app as one test sees it: its page, and the modes the page has logged so far. */
+interface Session {
+  page: Page;
+  modes: string[];
+}
 
 const appUrl = () => new URL("?host=simulated", inject("baseUrl")).href;
-const torchButton = () => page.getByRole("button", { name: /^Torch/ });
-const screenLightButton = () => page.getByRole("button", { name: "Screen light" });
-const strobeSwitch = () => page.getByRole("switch", { name: "Strobe light" });
-const lamp = () => page.locator("#simulated-torch-indicator");
-const lastMode = () => consoleLines.filter((line) => line.startsWith("MainPage :: currentAppState :: ")).at(-1);
+const torchButton = (page: Page) => page.getByRole("button", { name: /^Torch/ });
+const screenLightButton = (page: Page) => page.getByRole("button", { name: "Screen light" });
+const strobeSwitch = (page: Page) => page.getByRole("switch", { name: "Strobe light" });
+const slider = (page: Page) => page.getByRole("slider");
+const lamp = (page: Page) => page.locator(`#${simulatedIndicatorId}`);
+const dialogs = (page: Page) => page.getByRole("dialog").count();
 
-/** Opens the app; a reload must find the box free again (the old page's lock is gone with it). */
-async function openApp(load: () => Promise<unknown>): Promise<void> {
+/** Loads the app; a reload must find the box free again (the old page's lock is gone with it). */
+async function showApp(page: Page, load: () => Promise<unknown>): Promise<void> {
   await load();
   const shown = await Promise.race([
     page
@@ -53,97 +51,175 @@ async function openApp(load: () => Promise<unknown>): Promise<void> {
   expect(shown).toBe("app");
 }
 
-async function settled(): Promise<void> {
-  // Lets the 400 ms fades finish before a picture is taken.
-  await page.waitForTimeout(450);
+/** The app in a browser of the test's own, on a fresh profile, in `look`. */
+async function openApp(look: Look = "light"): Promise<Session> {
+  const page = await firstPage(await profiles.launch({ viewport: { width: 360, height: 740 } }));
+  const modes: string[] = [];
+  page.on("console", (message) => {
+    const text = message.text();
+    if (text.startsWith(modePrefix)) modes.push(text.slice(modePrefix.length));
+  });
+  await showApp(page, () => page.goto(appUrl()));
+  if (look === "dark") await chooseDarkLook(page);
+  return { page, modes };
 }
 
-async function shoot(look: string, mode: string): Promise<void> {
-  await settled();
+async function chooseDarkLook(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("dialog", { name: "Settings" }).waitFor();
+  await page.getByRole("switch", { name: "Dark Theme" }).click();
+  await page.getByRole("button", { name: "OK" }).click();
+  await page.locator(".app-shell.theme-dark").waitFor();
+  await expect.poll(() => dialogs(page)).toBe(0);
+}
+
+async function shoot(page: Page, look: Look, mode: string): Promise<void> {
+  // Lets the 400 ms fades finish before the picture is taken.
+  await page.waitForTimeout(450);
   await page.screenshot({ path: join(screenshotsDir, `${look}-${mode}.png`) });
 }
 
-async function setSlider(position: number): Promise<void> {
-  await page.getByRole("slider").fill(String(position));
+async function setSlider(page: Page, position: number): Promise<void> {
+  await slider(page).fill(String(position));
 }
 
-async function walkThroughModes(look: string): Promise<void> {
-  await shoot(look, "none");
-
-  await torchButton().click();
-  await expect.poll(() => torchButton().textContent()).toBe("LIGHT ON");
-  await expect.poll(() => lamp().getAttribute("data-lit")).toBe("true");
-  expect(lastMode()).toBe("MainPage :: currentAppState :: AppState.torch");
-  await shoot(look, "torch");
-  await torchButton().click();
-  await expect.poll(() => torchButton().textContent()).toBe("LIGHT OFF");
-  await expect.poll(() => lamp().getAttribute("data-lit")).toBe("false");
-
-  await strobeSwitch().click();
+/** Switches the strobe on at `position`, past the question a fast speed asks first. */
+async function strobeAt(page: Page, position: number): Promise<void> {
+  await strobeSwitch(page).click();
   await page.getByRole("slider", { name: "Strobe speed" }).waitFor();
-  await setSlider(look === "light" ? 6 : 9);
-  // The first fast speed of the session asks first; the dark walk follows in the same session.
-  if (look === "light") await page.getByRole("button", { name: "Continue" }).click();
-  await expect.poll(() => page.getByRole("slider").inputValue()).toBe(look === "light" ? "6" : "9");
-  // The simulated lamp flashes: it is seen both lit and dark.
-  const seen = new Set<string | null>();
-  for (let i = 0; i < 40 && seen.size < 2; i++) {
-    seen.add(await lamp().getAttribute("data-lit"));
-    await page.waitForTimeout(15);
-  }
-  expect([...seen].sort()).toEqual(["false", "true"]);
-  await shoot(look, "strobe");
-  await strobeSwitch().click();
-  await expect.poll(() => page.getByRole("slider").count()).toBe(0);
+  await setSlider(page, position);
+  if (position > 5) await page.getByRole("button", { name: "Continue" }).click();
+  await expect.poll(() => slider(page).inputValue()).toBe(String(position));
+}
 
-  await screenLightButton().click();
+async function screenLightAt(page: Page, position: number): Promise<void> {
+  await screenLightButton(page).click();
   await page.getByRole("slider", { name: "Screen brightness" }).waitFor();
-  await setSlider(look === "light" ? 7 : 4);
-  await shoot(look, "screen");
-  await screenLightButton().click();
-  await expect.poll(() => page.getByRole("slider").count()).toBe(0);
+  await setSlider(page, position);
+}
+
+/** Switches a light off with `button` and waits until its slider has gone. */
+async function offAgain(page: Page, button: ReturnType<Page["getByRole"]>): Promise<void> {
+  await button.click();
+  await expect.poll(() => slider(page).count()).toBe(0);
 }
 
 describe("the app in Chromium", () => {
-  it("runs every mode in both looks and keeps the theme and the sliders across a reload", async () => {
-    await openApp(() => page.goto(appUrl()));
+  it("opens under its title in the light look", async () => {
+    const { page } = await openApp();
     expect(await page.title()).toBe("Ostravane");
     expect(await page.locator(".app-shell.theme-light").count()).toBe(1);
-    await walkThroughModes("light");
+  });
 
+  it("takes the dark look from the settings dialog, and the browser's bars follow", async () => {
+    const { page } = await openApp();
+    await chooseDarkLook(page);
+    expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#081721");
+  });
+});
+
+describe.each([
+  { look: "light", strobe: 6, screen: 7 },
+  { look: "dark", strobe: 9, screen: 4 },
+] as const)("the app in the $look look", ({ look, strobe, screen }) => {
+  it("starts with every light off", async () => {
+    const { page } = await openApp(look);
+    expect(await torchButton(page).textContent()).toBe("LIGHT OFF");
+    expect(await lamp(page).getAttribute("data-lit")).toBe("false");
+    expect(await slider(page).count()).toBe(0);
+    await shoot(page, look, "none");
+  });
+
+  it("lights the torch and puts it out", async () => {
+    const { page, modes } = await openApp(look);
+    await torchButton(page).click();
+    await expect.poll(() => torchButton(page).textContent()).toBe("LIGHT ON");
+    await expect.poll(() => lamp(page).getAttribute("data-lit")).toBe("true");
+    expect(modes.at(-1)).toBe("AppState.torch");
+    await shoot(page, look, "torch");
+    await torchButton(page).click();
+    await expect.poll(() => torchButton(page).textContent()).toBe("LIGHT OFF");
+    await expect.poll(() => lamp(page).getAttribute("data-lit")).toBe("false");
+  });
+
+  it(`flashes the strobe at speed ${strobe}, after the question`, async () => {
+    const { page } = await openApp(look);
+    await strobeAt(page, strobe);
+    // The simulated lamp flashes: it is seen both lit and dark.
+    const seen = new Set<string | null>();
+    for (let i = 0; i < 40 && seen.size < 2; i++) {
+      seen.add(await lamp(page).getAttribute("data-lit"));
+      await page.waitForTimeout(15);
+    }
+    expect([...seen].sort()).toEqual(["false", "true"]);
+    await shoot(page, look, "strobe");
+    await offAgain(page, strobeSwitch(page));
+  });
+
+  it(`sets the screen light to step ${screen} from its slider`, async () => {
+    const { page } = await openApp(look);
+    await screenLightAt(page, screen);
+    expect(await slider(page).inputValue()).toBe(String(screen));
+    await shoot(page, look, "screen");
+    await offAgain(page, screenLightButton(page));
+  });
+
+  it("opens the settings dialog and closes it with Escape", async () => {
+    const { page } = await openApp(look);
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("dialog", { name: "Settings" }).waitFor();
-    await page.getByRole("switch", { name: "Dark Theme" }).click();
-    await shoot("light", "settings");
-    await page.getByRole("button", { name: "OK" }).click();
-    await page.locator(".app-shell.theme-dark").waitFor();
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
-    expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#081721");
-    await walkThroughModes("dark");
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("dialog").waitFor();
-    await shoot("dark", "settings");
+    await shoot(page, look, "settings");
     await page.keyboard.press("Escape");
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect.poll(() => dialogs(page)).toBe(0);
+  });
+});
 
-    // The slider positions were written as the sliders left; give the appends a moment.
-    await page.waitForTimeout(300);
-    await openApp(() => page.reload());
+describe("the app across a reload", () => {
+  it("keeps the dark look and both sliders' positions", async () => {
+    const { page } = await openApp("dark");
+    await strobeAt(page, 3);
+    await offAgain(page, strobeSwitch(page));
+    await screenLightAt(page, 4);
+    await offAgain(page, screenLightButton(page));
+    // The positions are written as the sliders leave: the reload waits until the box holds them.
+    await expect
+      .poll(() => storedValues(page))
+      .toMatchObject({ key_settings_theme_dark_on: true, key_slider_strobe: 3, key_slider_brightness: 4 });
+
+    await showApp(page, () => page.reload());
     expect(await page.locator(".app-shell.theme-dark").count()).toBe(1);
-    await strobeSwitch().click();
-    // A new session: the stored fast speed asks again before it flashes.
+    await strobeSwitch(page).click();
+    expect(await page.getByRole("slider", { name: "Strobe speed" }).inputValue()).toBe("3");
+    await offAgain(page, strobeSwitch(page));
+    await screenLightButton(page).click();
+    expect(await page.getByRole("slider", { name: "Screen brightness" }).inputValue()).toBe("4");
+  });
+
+  it("asks again, in the new session, before a stored fast speed flashes", async () => {
+    const { page } = await openApp();
+    await strobeAt(page, 9);
+    await offAgain(page, strobeSwitch(page));
+    await expect.poll(() => storedValues(page)).toMatchObject({ key_slider_strobe: 9 });
+
+    await showApp(page, () => page.reload());
+    await strobeSwitch(page).click();
+    await page.getByRole("alertdialog", { name: "Fast strobe" }).waitFor();
     await page.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => page.getByRole("slider", { name: "Strobe speed" }).inputValue()).toBe("9");
-    await screenLightButton().click();
-    expect(await page.getByRole("slider", { name: "Screen brightness" }).inputValue()).toBe("4");
-    await screenLightButton().click();
-    await expect.poll(() => page.getByRole("slider").count()).toBe(0);
+  });
 
-    // A page that goes away with a slider still on screen keeps its new position too.
-    await strobeSwitch().click();
-    await setSlider(3);
-    await openApp(() => page.reload());
-    await strobeSwitch().click();
+  it("keeps a slider's new position when the page goes away with it on screen", async () => {
+    const { page } = await openApp();
+    // As in a session that has used the app: the box has taken a write before. (The first write of
+    // a page, which also opens the box's files for writing, is not yet kept when the page goes
+    // away right after it.)
+    await screenLightAt(page, 4);
+    await offAgain(page, screenLightButton(page));
+    await expect.poll(() => storedValues(page)).toMatchObject({ key_slider_brightness: 4 });
+    await strobeSwitch(page).click();
+    await setSlider(page, 3);
+    await showApp(page, () => page.reload());
+    await strobeSwitch(page).click();
     expect(await page.getByRole("slider", { name: "Strobe speed" }).inputValue()).toBe("3");
   });
 });

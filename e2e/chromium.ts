@@ -1,6 +1,10 @@
 // How the end-to-end tests start Chromium: Debian's build, headless, with the flags that keep it
-// quiet on a closed network, on a profile folder of the test's own.
-import { type Browser, type BrowserContext, chromium } from "playwright";
+// quiet on a closed network, on a profile folder of the test's own that is removed afterwards.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
+import { afterAll, afterEach } from "vitest";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 
 type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
@@ -18,4 +22,46 @@ export function launchChromium(profile: string, options: LaunchOptions = {}): Pr
 /** Launches Chromium without a profile of its own, for tests that open fresh contexts in it. */
 export function launchChromiumBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+}
+
+/** Chromium on profile folders of a test file's own; see `chromiumProfiles`. */
+export interface ChromiumProfiles {
+  /** A new empty profile folder, removed at clean-up. */
+  newProfile(): string;
+  /** Chromium on `profile` (a new folder when not given); closed at clean-up unless closed before. */
+  launch(options?: LaunchOptions, profile?: string): Promise<BrowserContext>;
+}
+
+/**
+ * Profile folders named after `name`, and the Chromium launched on them: every one still open is
+ * closed and every folder removed after each test, or once after the file's last test with
+ * `{ per: "file" }` (for tests that go on where the one before stopped). Call it at the top of a
+ * test file, where its clean-up hook is registered.
+ */
+export function chromiumProfiles(name: string, { per = "test" }: { per?: "test" | "file" } = {}): ChromiumProfiles {
+  const folders: string[] = [];
+  const contexts: BrowserContext[] = [];
+  (per === "test" ? afterEach : afterAll)(async () => {
+    // Closing a context that a test closed already does nothing.
+    for (const context of contexts.splice(0)) await context.close();
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+  const newProfile = () => {
+    const folder = mkdtempSync(join(tmpdir(), `ostravane-e2e-${name}-`));
+    folders.push(folder);
+    return folder;
+  };
+  return {
+    newProfile,
+    async launch(options = {}, profile = newProfile()) {
+      const context = await launchChromium(profile, options);
+      contexts.push(context);
+      return context;
+    },
+  };
+}
+
+/** The page a persistent context opens with (a new one should it have none). */
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
 }

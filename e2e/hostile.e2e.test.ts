@@ -1,37 +1,25 @@
 // The built app in hostile surroundings: a settings file it cannot read leaves the user a way out
 // ("Start with fresh settings" keeps the file aside and starts with the defaults), and inside a
 // frame of another site the app refuses to run, while a frame of its own origin still works.
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright";
-import { launchChromium } from "./chromium.ts";
+import type { Page } from "playwright";
+import { boxFileName, boxFolder } from "./box_file.ts";
+import { chromiumProfiles, firstPage } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { framedMessage } from "../src/frame_guard.ts";
+import { framedMessage } from "../src/start/frame_guard.ts";
 import { concat, frame, textKeyBytes, valueRecord } from "../src/testing/box_bytes.ts";
-import { freshSettingsLabel, unreadableMessage } from "../src/ui/pages/startup_messages.ts";
+import { freshSettingsLabel, unreadableMessage } from "../src/start/box_error_messages.ts";
 
-const boxFolder = "Documents";
-const boxFileName = "box_settings.trov";
-
-let profile: string | undefined;
-let context: BrowserContext | undefined;
+const profiles = chromiumProfiles("hostile");
 const cleanups: (() => Promise<void>)[] = [];
 
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup();
-  await context?.close();
-  if (profile) rmSync(profile, { recursive: true, force: true });
-  context = undefined;
-  profile = undefined;
 });
 
 async function freshPage(): Promise<Page> {
-  profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-hostile-"));
-  context = await launchChromium(profile);
-  return context.pages()[0] ?? (await context.newPage());
+  return firstPage(await profiles.launch());
 }
 
 const appUrl = () => new URL("?host=simulated", inject("baseUrl")).href;
@@ -123,7 +111,7 @@ describe("the built app in hostile surroundings", () => {
     await framed.getByText(framedMessage, { exact: true }).waitFor();
     expect(await framed.getByText("v1.0.0").count()).toBe(0);
     // The refused frame took nothing: the app opens in a tab of its own beside it.
-    const own = await context!.newPage();
+    const own = await page.context().newPage();
     await own.goto(app.href);
     await own.getByText("v1.0.0").waitFor();
   });

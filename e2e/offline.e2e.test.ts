@@ -5,35 +5,30 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright";
-import { launchChromium } from "./chromium.ts";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { chromiumProfiles, firstPage } from "./chromium.ts";
+import { beforeAll, describe, expect, inject, it } from "vitest";
 import { serveStatic } from "../scripts/serve.mjs";
 import { writeServiceWorker } from "../scripts/vite_service_worker.ts";
 
 const baseUrl = inject("baseUrl");
 const origin = new URL(baseUrl).origin;
 
-let profileDir: string;
+// The tests go on where the one before stopped: the first load installs what the others use.
+const profiles = chromiumProfiles("offline", { per: "file" });
 let context: BrowserContext;
 let page: Page;
 const requests: string[] = [];
 const problems: string[] = [];
 
 beforeAll(async () => {
-  profileDir = mkdtempSync(join(tmpdir(), "ostravane-offline-"));
-  context = await launchChromium(profileDir);
+  context = await profiles.launch();
   // Requests of the pages and of the service worker alike.
   context.on("request", (request) => requests.push(request.url()));
-  page = context.pages()[0] ?? (await context.newPage());
+  page = await firstPage(context);
   page.on("console", (message) => {
     if (message.type() === "error" || /Content Security Policy/i.test(message.text())) problems.push(message.text());
   });
   page.on("pageerror", (error) => problems.push(`${error.name}: ${error.message}`));
-});
-
-afterAll(async () => {
-  await context?.close();
-  rmSync(profileDir, { recursive: true, force: true });
 });
 
 async function appShown(): Promise<void> {

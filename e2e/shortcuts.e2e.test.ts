@@ -1,27 +1,19 @@
 // The built app opened from its home-screen shortcuts: each shortcut of the manifest starts its
 // light after a first frame in none, and leaves the address without the parameter. A normal
 // start fetches nothing of the question asked before fast flashing; the first fast speed does.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright";
-import { launchChromium } from "./chromium.ts";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { chromiumProfiles } from "./chromium.ts";
+import { beforeAll, describe, expect, inject, it } from "vitest";
 
 const questionChunk = /\/assets\/fast_strobe_dialog-[\w-]+\.js$/;
 const modePrefix = "MainPage :: currentAppState :: ";
 
-let profile: string;
+// One browser for the file; each test opens pages of its own in it.
+const profiles = chromiumProfiles("shortcuts", { per: "file" });
 let context: BrowserContext;
 
 beforeAll(async () => {
-  profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-shortcuts-"));
-  context = await launchChromium(profile);
-});
-
-afterAll(async () => {
-  await context?.close();
-  rmSync(profile, { recursive: true, force: true });
+  context = await profiles.launch();
 });
 
 /** Opens `url` on the simulated host; the modes it logs and the scripts it fetches are gathered. */

@@ -2,31 +2,18 @@
 // simulated host nor of the settings dialog (its first tap does);
 // `?host=simulated` fetches the simulated host; and the service worker is registered only after
 // the first page is drawn (its first install fetches every file of the app).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { BrowserContext } from "playwright";
-import { launchChromium } from "./chromium.ts";
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { chromiumProfiles, firstPage } from "./chromium.ts";
+import { describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
-import { firstFrameMark } from "../src/ui/pages/first_frame_mark.ts";
+import { firstFrameMark } from "../src/base/startup_marks.ts";
 
 const simulatedChunk = /\/assets\/install_simulated_host-[\w-]+\.js$/;
 const dialogChunk = /\/assets\/settings_dialog_widget-[\w-]+\.js$/;
-let profile: string | undefined;
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  if (profile) rmSync(profile, { recursive: true, force: true });
-  context = undefined;
-  profile = undefined;
-});
+const profiles = chromiumProfiles("startup");
 
 /** A first visit in a fresh profile: the page's scripts, and whether the first page was drawn when the service worker was registered. */
 async function firstVisit(search: string) {
-  profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-startup-"));
-  context = await launchChromium(profile);
+  const context = await profiles.launch();
   const scripts: string[] = [];
   context.on("request", (request) => {
     if (request.serviceWorker() === null && request.resourceType() === "script") scripts.push(request.url());
@@ -40,7 +27,7 @@ async function firstVisit(search: string) {
       return register(...args);
     };
   }, firstFrameMark);
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = await firstPage(context);
   await page.goto(new URL(search, inject("baseUrl")).href);
   await page.getByText("v1.0.0").waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));

@@ -1,59 +1,20 @@
 // The box file in the built app: one tab at a time, and what one page load writes the next reads.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { BrowserContext, Page } from "playwright";
-import { launchChromium } from "./chromium.ts";
-import { afterEach, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright";
+import { readBoxFile } from "./box_file.ts";
+import { chromiumProfiles } from "./chromium.ts";
+import { describe, expect, inject, it } from "vitest";
 
 const lockedMessage = "Ostravane is already open in another tab or window.";
-const boxFolder = "Documents";
-const boxFileName = "box_settings.trov";
 // OK in the settings dialog appends two bool records of 38 bytes each.
 const settingsConfirmBytes = 2 * 38;
 
-const profiles: string[] = [];
-const contexts: BrowserContext[] = [];
-
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-  for (const profile of profiles.splice(0)) rmSync(profile, { recursive: true, force: true });
-});
-
-function newProfile(): string {
-  const profile = mkdtempSync(join(tmpdir(), "ostravane-e2e-storage-"));
-  profiles.push(profile);
-  return profile;
-}
-
-async function launch(profile: string): Promise<BrowserContext> {
-  const context = await launchChromium(profile);
-  contexts.push(context);
-  return context;
-}
+const profiles = chromiumProfiles("storage");
 
 const appUrl = () => new URL("?host=simulated", inject("baseUrl")).href;
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
   await page.getByText("v1.0.0").waitFor();
-}
-
-/** The box file's bytes as the origin private file system holds them, or null when it has none. */
-function readBoxFile(page: Page): Promise<number[] | null> {
-  return page.evaluate(
-    async ([folder, name]) => {
-      try {
-        const root = await navigator.storage.getDirectory();
-        const file = await (await root.getDirectoryHandle(folder)).getFileHandle(name);
-        return [...new Uint8Array(await (await file.getFile()).arrayBuffer())];
-      } catch (error) {
-        if (error instanceof DOMException && error.name === "NotFoundError") return null;
-        throw error;
-      }
-    },
-    [boxFolder, boxFileName] as const,
-  );
 }
 
 /** Flips the theme in the settings dialog and waits until both records are in the box file. */
@@ -69,7 +30,7 @@ async function flipTheme(page: Page, to: "dark" | "light"): Promise<void> {
 
 describe("the box file in the browser", () => {
   it("refuses a second tab at once with the message, and leaves the box as it was", async () => {
-    const context = await launch(newProfile());
+    const context = await profiles.launch();
     const first = await context.newPage();
     await openApp(first);
     await flipTheme(first, "dark");
@@ -89,18 +50,18 @@ describe("the box file in the browser", () => {
   });
 
   it("reads back in the next page load, byte for byte, the box file the last one wrote", async () => {
-    const profile = newProfile();
-    const context = await launch(profile);
+    const profile = profiles.newProfile();
+    const context = await profiles.launch({}, profile);
     const page = await context.newPage();
     await openApp(page);
     await flipTheme(page, "dark");
     const written = await readBoxFile(page);
     expect(Buffer.from(written!).toString("latin1")).toContain("key_settings_theme_dark_on");
-    await contexts.pop()!.close();
+    await context.close();
 
     // A new browser on the same profile: the file as it lies on disk before the app opens it,
     // then again once the app has loaded it.
-    const next = await launch(profile);
+    const next = await profiles.launch({}, profile);
     const again = await next.newPage();
     await again.goto(new URL("not-the-app", inject("baseUrl")).href);
     expect(await readBoxFile(again)).toEqual(written);

@@ -4,8 +4,8 @@
 import type { Browser, BrowserContext, Page } from "playwright";
 import { launchChromiumBrowser } from "./chromium.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import type { StubCameraOptions } from "../src/host/web/testing/stub_camera.ts";
-import { stubCameraScript } from "../src/host/web/testing/stub_camera_script.ts";
+import type { StubCameraOptions } from "../src/testing/stub_camera.ts";
+import { stubCameraScript } from "../src/testing/stub_camera_script.ts";
 import { dismissLabel, torchNoticeId } from "../src/host/web/torch_notice.ts";
 
 let browser: Browser;

@@ -10,9 +10,11 @@ import { describe, expect, it } from "vitest";
 /**
  * Who may import whom, one row per layer: a file may import its own layer and the layers in its
  * row, nothing else. Bottom first: base → storage → channels → controllers → settings → ui →
- * root (the files directly in src/). The host answers the channels beside them all and is
- * installed by the root. `testing` holds the test helpers: they may import anything, and only
- * tests (and other helpers) may import them. Tests (`*.test.*`) may import anything.
+ * root (the files directly in src/: the application root and the service worker) → start (the
+ * entry and everything of start-up above storage). The host answers the channels beside them all
+ * and is installed by start. Nothing imports start. `testing` holds the test helpers: they may
+ * import anything but start, and only tests (and other helpers) may import them. Tests
+ * (`*.test.*`) may import anything.
  */
 const mayImport = {
   base: [],
@@ -23,6 +25,7 @@ const mayImport = {
   ui: ["base", "storage", "channels", "controllers", "settings"],
   host: ["base", "channels"],
   root: ["base", "storage", "channels", "controllers", "settings", "ui", "host"],
+  start: ["base", "storage", "channels", "controllers", "settings", "ui", "host", "root"],
   testing: ["base", "storage", "channels", "controllers", "settings", "ui", "host", "root"],
 } as const satisfies Record<string, readonly string[]>;
 type Layer = keyof typeof mayImport;
@@ -132,7 +135,7 @@ function arrowsTheWrongWay(graph: ReadonlyMap<string, readonly string[]>): strin
     const from = layerOf(file);
     for (const target of targets) {
       const to = layerOf(target);
-      const allowed = from === "testing" || to === from || (mayImport[from] as readonly Layer[]).includes(to);
+      const allowed = to === from || (mayImport[from] as readonly Layer[]).includes(to);
       if (!allowed) wrongWay.push(`${name(file)} → ${name(target)}`);
     }
   }
@@ -177,7 +180,7 @@ describe("the import graph", () => {
     ]);
   });
 
-  it("names each arrow that points up or out of the test kit, and each cycle", () => {
+  it("names each arrow that points up, into start or out of the test kit, and each cycle", () => {
     const at = (path: string) => join(srcDir, ...path.split("/"));
     const fixture = new Map(
       Object.entries({
@@ -189,6 +192,10 @@ describe("the import graph", () => {
         "testing/kit.ts": ["ui/page.tsx"],
         "ui/page.test.tsx": ["testing/kit.ts", "root.tsx"],
         "root.tsx": ["host/web.ts", "ui/page.tsx"],
+        "start/main.tsx": ["root.tsx", "host/web.ts", "storage/box.ts"],
+        "start/main.test.ts": ["start/main.tsx"],
+        "ui/light.tsx": ["start/main.tsx"],
+        "testing/stub.ts": ["start/main.tsx"],
       }).map(([file, targets]) => [at(file), targets.map(at)]),
     );
     expect(arrowsTheWrongWay(fixture).sort()).toEqual([
@@ -196,6 +203,8 @@ describe("the import graph", () => {
       "host/web.ts → controllers/torch.ts",
       "settings/settings.ts → channels/names.ts",
       "storage/box.ts → ui/page.tsx",
+      "testing/stub.ts → start/main.tsx",
+      "ui/light.tsx → start/main.tsx",
     ]);
     expect(cycles(fixture)).toEqual([
       ["channels/names.ts", "settings/settings.ts", "storage/box.ts", "testing/kit.ts", "ui/page.tsx"],

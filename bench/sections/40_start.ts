@@ -12,7 +12,7 @@ import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
 import { buildApp } from "../../scripts/build_app.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
 import { inlineScriptsOf } from "../../scripts/vite_service_worker.ts";
-import { firstFrameMark } from "../../src/ui/pages/first_frame_mark.ts";
+import { firstFrameMark } from "../../src/base/startup_marks.ts";
 import { type Load, type PageKind, StartLoads, type Target, type Visit } from "../start/loads.ts";
 import { codeByGroup, gzippedBytes } from "../start/module_groups.ts";
 import { writeComparisonPages } from "../start/pages.ts";

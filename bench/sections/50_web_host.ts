@@ -12,7 +12,7 @@ import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
 import { buildApp } from "../../scripts/build_app.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
 import { strobePeriodsMs } from "../../src/controllers/blinking_service.ts";
-import { stubCameraScript } from "../../src/host/web/testing/stub_camera_script.ts";
+import { stubCameraScript } from "../../src/testing/stub_camera_script.ts";
 import { defaultIdleReleaseMs } from "../../src/host/web/web_torch.ts";
 import { defaultCameraSwitchPauseMs } from "../../src/host/web/web_torch_search.ts";
 import { type LampState, strobeAtCamera } from "../pages/web_host/lamp_phases.ts";

@@ -160,7 +160,7 @@ export default async function browserStorage(): Promise<BenchTable[]> {
       ]),
       notes: [
         `${startSamples} samples each after ${startWarmupSamples} warm-up rounds, the three stores taking turns.`,
-        "Ours includes everything the store's open does, and before it the app's early start (the box's lock, " +
+        "Ours includes everything the store's open does, and before it the app's head start (the box's lock, " +
           "lookups and read, all begun at once) and createOpfsFileSystem(), which waits for the root folder: median " +
           `${fixed(median(starts.get("box")!.map((s) => s.workerMs ?? NaN)))} ms of it. No file worker is started for this: the lock is ` +
           "a Web Lock and the box file is opened and read on the page; the worker starts at the first write.",

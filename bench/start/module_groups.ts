@@ -9,11 +9,25 @@ export const moduleGroups: readonly (readonly [label: string, prefixes: readonly
   ["Preact", ["node_modules/preact/"]],
   [
     "UI (screen, app root, start-up page)",
-    ["src/ui/", "src/settings/settings_state_widget", "src/app.tsx", "src/start_app"],
+    [
+      "src/ui/",
+      "src/settings/settings_state_widget",
+      "src/app.tsx",
+      "src/start/start_app",
+      "src/start/box_error_",
+      "src/start/show_box_error",
+      "src/start/fresh_settings",
+      "src/base/startup_marks",
+    ],
   ],
   [
-    "entry and early start",
-    ["src/main.tsx", "src/early_start", "src/after_first_paint", "src/register_service_worker"],
+    "entry and head start",
+    [
+      "src/start/main.tsx",
+      "src/start/box_head_start",
+      "src/start/after_first_paint",
+      "src/start/register_service_worker",
+    ],
   ],
   ["settings keys and readers", ["src/settings/"]],
   ["box, store, codec, errors", ["src/storage/fs/file_system"]],

@@ -1,6 +1,8 @@
 // A clock for tests: time moves only when the test advances it. Each due callback runs at its
 // own due time, and the work it queued (channel deliveries, promise follow-ups) settles before
-// the next one runs, so a host sees every command at the moment it was sent.
+// the next one runs, so a host sees every command at the moment it was sent. `settleOn` moves it
+// on in small steps until an awaited answer arrives, so a test waits only as long (in fake time)
+// as the work needs, and never on the real clock.
 import type { Clock, TimerHandle } from "../base/clock.ts";
 import { nextTurn } from "./turns.ts";
 
@@ -11,6 +13,7 @@ interface Scheduled {
   cancelled: boolean;
 }
 
+/** A clock whose time moves only in `advance` and `jump`. */
 export class FakeClock implements Clock {
   private nowMs: number;
   private order = 0;
@@ -67,4 +70,19 @@ export class FakeClock implements Clock {
   jump(ms: number): void {
     this.nowMs += ms;
   }
+}
+
+/** Moves `clock` on in `stepMs` steps until `promise` settles; fails after `limitMs` of fake time. */
+export async function settleOn<T>(clock: FakeClock, promise: Promise<T>, limitMs = 10_000, stepMs = 10): Promise<T> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await clock.advance(0);
+  for (let waitedMs = 0; !settled; waitedMs += stepMs) {
+    if (waitedMs >= limitMs) throw new Error(`Still waiting after ${limitMs} ms of fake time`);
+    await clock.advance(stepMs);
+  }
+  return promise;
 }

@@ -2,7 +2,7 @@
 // private file system, through the real store), on localStorage and on IndexedDB (idb-keyval).
 // The runner calls `window.storageBench.*` through Playwright; every time is performance.now() ms.
 import { createStore, getMany, set, setMany, type UseStore } from "idb-keyval";
-import { beginBoxHeadStart } from "../../../src/early_start.ts";
+import { beginBoxHeadStart } from "../../../src/start/box_head_start.ts";
 import { createOpfsFileSystem } from "../../../src/storage/fs/opfs/opfs_fs.ts";
 import { initStore, open, useFileSystem } from "../../../src/storage/settings_store.ts";
 
@@ -17,7 +17,7 @@ export interface StartSample {
   fromNavigationMs: number;
   /**
    * For the box: the part spent in createOpfsFileSystem(), which reaches the root folder while the
-   * box's head start (the app's early start) looks up and reads its files; the file worker starts
+   * box's head start (as the app begins it) looks up and reads its files; the file worker starts
    * at the first write.
    */
   workerMs?: number;

@@ -4,7 +4,7 @@ import { HostMessenger, MethodChannel } from "../../channels/method_channel.ts";
 import { browserCameraPort } from "./browser_ports.ts";
 import { DeferredWebHost, type WebHostChunk } from "./deferred_web_host.ts";
 import type { WakeLockPort } from "./ports.ts";
-import { StubCamera, StubVisibility } from "./testing/stub_camera.ts";
+import { StubCamera, StubVisibility } from "../../testing/stub_camera.ts";
 import type { WebHost } from "./web_host.ts";
 
 const noWakeLock: WakeLockPort = { supported: () => false, request: () => Promise.reject(new Error("none")) };

@@ -17,7 +17,7 @@ import { KeepAwake } from "./keep_awake.ts";
 import type { WakeLockPort, WakeLockSentinelLike } from "./ports.ts";
 import { dimmerLayerId, dimOpacity } from "./screen_dimmer.ts";
 import { orientationLockType } from "./web_system_ui.ts";
-import { StubCamera, StubVisibility } from "./testing/stub_camera.ts";
+import { StubCamera, StubVisibility } from "../../testing/stub_camera.ts";
 import { WebHost } from "./web_host.ts";
 import { nextTurn } from "../../testing/turns.ts";
 

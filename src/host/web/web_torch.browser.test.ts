@@ -5,8 +5,13 @@ import { FakeClock } from "../../testing/fake_clock.ts";
 import { nextTurn } from "../../testing/turns.ts";
 import { browserCameraPort, torchStreamConstraints } from "./browser_ports.ts";
 import type { WakeLockPort } from "./ports.ts";
-import { settleOn } from "./testing/fake_time.ts";
-import { StubCamera, type StubCameraDevice, type StubCameraOptions, StubVisibility } from "./testing/stub_camera.ts";
+import { settleOn } from "../../testing/fake_clock.ts";
+import {
+  StubCamera,
+  type StubCameraDevice,
+  type StubCameraOptions,
+  StubVisibility,
+} from "../../testing/stub_camera.ts";
 import { dismissLabel, torchNoticeId } from "./torch_notice.ts";
 import { WebHost } from "./web_host.ts";
 import { defaultIdleReleaseMs } from "./web_torch.ts";

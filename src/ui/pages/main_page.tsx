@@ -14,7 +14,7 @@ import { SliderStateWidget } from "../components/slider_state_widget.tsx";
 import { StrobeStateWidget } from "../components/strobe_state_widget.tsx";
 import { AppState } from "../app_state.ts";
 import { prefersReducedMotion } from "../system_preferences.ts";
-import { firstFrameMark } from "./first_frame_mark.ts";
+import { firstFrameMark } from "../../base/startup_marks.ts";
 import type { StreamSubscription } from "./app_state_stream.ts";
 import type { LaunchMode } from "./launch_mode.ts";
 import { ModeController } from "./mode_controller.ts";

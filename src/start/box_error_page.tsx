@@ -1,12 +1,12 @@
-// What shows instead of the app when the settings box cannot be opened: one plain sentence on the
-// page background and, unless another tab holds the box, one way out: "Start with fresh
-// settings", which keeps the unreadable file beside the box and starts with the defaults.
-// Nothing is written to the box before that button is pressed.
+// The box error page: what shows instead of the app when the settings box cannot be opened. One
+// plain sentence for the error on the page background and, unless another tab holds the box, one
+// way out: "Start with fresh settings", which keeps the unreadable file beside the box and starts
+// with the defaults. Nothing is written to the box before that button is pressed.
 import { Component } from "preact";
-import { BoxFileTooLargeError, RecordDecodeError } from "../../storage/errors.ts";
-import { LockHeldError, NotRegularFileError } from "../../storage/fs/file_system.ts";
-import { cssColor } from "../theme/color.ts";
-import { lightTheme } from "../theme/themes.ts";
+import { BoxFileTooLargeError, RecordDecodeError } from "../storage/errors.ts";
+import { LockHeldError, NotRegularFileError } from "../storage/fs/file_system.ts";
+import { cssColor } from "../ui/theme/color.ts";
+import { lightTheme } from "../ui/theme/themes.ts";
 import {
   alreadyOpenMessage,
   cannotOpenMessage,
@@ -14,7 +14,7 @@ import {
   freshSettingsLabel,
   inTheWayMessage,
   unreadableMessage,
-} from "./startup_messages.ts";
+} from "./box_error_messages.ts";
 
 /** True when `error`, or an error it was caused by, passes `test`. */
 function inChain(error: unknown, test: (e: Error) => boolean): boolean {
@@ -29,8 +29,8 @@ export function isLockHeld(error: unknown): boolean {
   return inChain(error, (e) => e instanceof LockHeldError || e.name === "LockHeldError");
 }
 
-/** The plain sentence shown for a failure to open the settings. */
-export function startupErrorMessage(error: unknown): string {
+/** The plain sentence the box error page shows for `error`. */
+export function boxErrorMessage(error: unknown): string {
   if (isLockHeld(error)) return alreadyOpenMessage;
   if (inChain(error, (e) => e instanceof RecordDecodeError || e instanceof BoxFileTooLargeError))
     return unreadableMessage;
@@ -38,23 +38,23 @@ export function startupErrorMessage(error: unknown): string {
   return cannotOpenMessage;
 }
 
-interface StartupErrorProps {
+interface BoxErrorProps {
   error: unknown;
   /** Sets the unreadable settings aside and starts the app again; offered unless the box is held elsewhere. */
   onStartFresh?: () => Promise<void>;
 }
 
-interface StartupErrorState {
+interface BoxErrorState {
   busy: boolean;
   /** Why the last fresh start failed, shown in place of the first failure. */
   failure?: unknown;
 }
 
-/** The start-up failure in plain words, with the fresh-settings button where it can help. */
-export class StartupErrorPage extends Component<StartupErrorProps, StartupErrorState> {
-  override state: StartupErrorState = { busy: false };
+/** Why the box could not be opened, in plain words, with the fresh-settings button where it can help. */
+export class BoxErrorPage extends Component<BoxErrorProps, BoxErrorState> {
+  override state: BoxErrorState = { busy: false };
 
-  override componentDidUpdate(previous: StartupErrorProps): void {
+  override componentDidUpdate(previous: BoxErrorProps): void {
     // A new failure from a new start: the button is ready again.
     if (previous.error !== this.props.error) this.setState({ busy: false, failure: undefined });
   }
@@ -75,17 +75,17 @@ export class StartupErrorPage extends Component<StartupErrorProps, StartupErrorS
     const palette = lightTheme.palette;
     return (
       <div
-        class="startup-error"
+        class="box-error"
         // The layout is in app.css; the colours are the light theme's.
         style={{ background: cssColor(palette.primary), color: cssColor(palette.accent) }}
       >
-        <p role="alert">{startupErrorMessage(shown)}</p>
+        <p role="alert">{boxErrorMessage(shown)}</p>
         {offerFresh && (
           <>
-            <p class="startup-error-hint">{freshSettingsHint}</p>
+            <p class="box-error-hint">{freshSettingsHint}</p>
             <button
               type="button"
-              class="startup-error-button"
+              class="box-error-button"
               style={{ color: cssColor(palette.accent), borderColor: cssColor(palette.accent) }}
               disabled={this.state.busy}
               onClick={this.startFresh}

@@ -7,10 +7,10 @@
 // It names the files the web host's documents folder will hold; should the host answer another
 // folder, the file system simply finds nothing begun there and asks the browser itself.
 import { framedByAnotherOrigin } from "./frame_guard.ts";
-import { webDocumentsDirectory } from "./host/web/web_documents_directory.ts";
-import { settingsBoxName } from "./settings/settings.ts";
-import { boxFileSuffix, compactionCopySuffix, lockFileSuffix } from "./storage/box_file.ts";
-import { beginHeadStart, type HeadStart } from "./storage/fs/opfs/head_start.ts";
+import { webDocumentsDirectory } from "../host/web/web_documents_directory.ts";
+import { settingsBoxName } from "../settings/settings.ts";
+import { boxFileSuffix, compactionCopySuffix, lockFileSuffix } from "../storage/box_file.ts";
+import { beginHeadStart, type HeadStart } from "../storage/fs/opfs/head_start.ts";
 
 const leftAs = "ostravaneHeadStart";
 type WithHeadStart = { [leftAs]?: HeadStart };

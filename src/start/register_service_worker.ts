@@ -1,5 +1,5 @@
 // Registers the service worker of the built app (there is none while developing). Kept out of the
-// page's markup: the Content-Security-Policy allows no inline script but the early start's.
+// page's markup: the Content-Security-Policy allows no inline script but the head start's.
 //
 // The entry calls it only once the first page is drawn: a first visit's install fetches every
 // file of the app, and started with the page it competes with the settings box for the browser.

@@ -1,7 +1,7 @@
 // What the entry leaves until the first page has been painted: nothing of it is needed to draw,
 // and each competes with the start for the page's thread or the browser's storage.
 import { registerServiceWorker } from "./register_service_worker.ts";
-import type { OpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
+import type { OpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
 
 /** How long to wait for the browser to report the first paint before going on without it. */
 export const firstPaintWaitMs = 1000;

@@ -1,5 +1,5 @@
-// The words of the page shown when the settings cannot be opened, apart from the page so the
-// end-to-end tests can look for them without loading any component.
+// The words of the box error page, apart from the page so the end-to-end tests can look for them
+// without loading any component.
 
 export const alreadyOpenMessage = "Ostravane is already open in another tab or window.";
 export const unreadableMessage = "Ostravane could not read its saved settings: the settings file is damaged.";

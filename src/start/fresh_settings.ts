@@ -1,8 +1,8 @@
 // The way out of a settings box that cannot be opened: its files are kept beside it under names
 // that say they could not be read, and the app starts again, so the box opens empty and every
 // setting reads its default.
-import { setAsideBox } from "../../storage/settings_store.ts";
-import { StoreNotInitialisedError } from "../../storage/errors.ts";
+import { setAsideBox } from "../storage/settings_store.ts";
+import { StoreNotInitialisedError } from "../storage/errors.ts";
 
 /**
  * Sets the files of box `boxName` aside, then runs `restart` (the start-up again). When the store

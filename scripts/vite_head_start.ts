@@ -1,5 +1,5 @@
 // A small Vite plugin that puts the page's first script inline into the built index.html:
-// src/early_start.inline.ts, bundled on its own and minified. Inline, it runs as the page is
+// src/start/box_head_start.inline.ts, bundled on its own and minified. Inline, it runs as the page is
 // parsed, long before the app's own script has arrived. It goes right after the app's script
 // element, so that script is requested before this one runs (the parser reaches nothing while an
 // inline script runs), and before the stylesheet, which it would otherwise have to wait for. The
@@ -37,10 +37,10 @@ export async function bundleInlineScript(root: string, entry: string): Promise<s
 }
 
 /** The plugin: inlines `entry` into the built index.html, right after the app's script element. */
-export function earlyStartPlugin(entry = "src/early_start.inline.ts"): Plugin {
+export function headStartPlugin(entry = "src/start/box_head_start.inline.ts"): Plugin {
   let root = process.cwd();
   return {
-    name: "ostravane-early-start",
+    name: "ostravane-head-start",
     apply: "build",
     configResolved(config) {
       root = config.root;
@@ -51,7 +51,7 @@ export function earlyStartPlugin(entry = "src/early_start.inline.ts"): Plugin {
         const code = await bundleInlineScript(root, resolve(root, entry));
         const appScript = /<script type="module"[^>]*><\/script>/i;
         if (!appScript.test(html))
-          throw new Error("index.html has no module script; the early script goes right after it");
+          throw new Error("index.html has no module script; the head start's script goes right after it");
         return html.replace(appScript, (tag) => `${tag}\n    <script>${code}</script>`);
       },
     },

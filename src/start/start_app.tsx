@@ -2,14 +2,14 @@
 // only then is the application root drawn. When the box cannot be opened, a plain message takes
 // the app's place and nothing is written to the box unless its fresh-settings button is pressed.
 import { render } from "preact";
-import { FlashlightApp } from "./app.tsx";
-import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
-import type { FileSystem } from "./storage/fs/file_system.ts";
-import { hostDocumentsDirectory } from "./channels/path_channel.ts";
-import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "./storage/settings_store.ts";
-import { settingsBoxName } from "./settings/settings.ts";
-import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
-import { cannotOpenMessage } from "./ui/pages/startup_messages.ts";
+import { FlashlightApp } from "../app.tsx";
+import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
+import type { FileSystem } from "../storage/fs/file_system.ts";
+import { hostDocumentsDirectory } from "../channels/path_channel.ts";
+import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "../storage/settings_store.ts";
+import { settingsBoxName } from "../settings/settings.ts";
+import { markStartup, startupMarks } from "../base/startup_marks.ts";
+import { cannotOpenMessage } from "./box_error_messages.ts";
 
 /** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
@@ -31,12 +31,12 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
   } catch (error) {
     console.error("Ostravane could not open its settings:", error);
     try {
-      const { renderStartupFailure } = await import("./ui/pages/startup_failure.tsx");
+      const { showBoxError } = await import("./show_box_error.tsx");
       // The way out: the unreadable settings are kept aside and the start-up runs again.
-      renderStartupFailure(root, error, settingsBoxName, () => startApp({ root, fileSystem }));
+      showBoxError(root, error, settingsBoxName, () => startApp({ root, fileSystem }));
     } catch (failure) {
       // Offline before the page's chunk was cached: the sentence alone, without the way out.
-      console.error("The start-up failure page could not be loaded:", failure);
+      console.error("The box error page could not be loaded:", failure);
       root.textContent = cannotOpenMessage;
     }
     return;

@@ -1,3 +1,6 @@
+// The performance marks on the way from the entry to the main page's first frame: start-up and the
+// main page set them, the start-up benchmark and the end-to-end tests read them.
+
 /** A performance mark set when the main page has drawn its first frame; the start-up benchmark reads it. */
 export const firstFrameMark = "ostravane-first-main-page";
 

@@ -3,8 +3,8 @@
 // that fail a given number of times per camera, a torch capability that shows up late, a slow or
 // refused prompt, mute and unmute by the system, a lamp that follows only at frame edges and one
 // that ignores "off" until the track stops. Time comes from a Clock, so tests run on a fake one.
-import { type Clock, realClock } from "../../../base/clock.ts";
-import type { MediaDevicesLike, PermissionStatusLike, PermissionsLike } from "../browser_ports.ts";
+import { type Clock, realClock } from "../base/clock.ts";
+import type { MediaDevicesLike, PermissionStatusLike, PermissionsLike } from "../host/web/browser_ports.ts";
 import { type LampChange, StubLamp } from "./stub_lamp.ts";
 
 /** One camera of the stub and how it behaves. */

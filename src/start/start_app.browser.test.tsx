@@ -1,8 +1,8 @@
 import { cleanup, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LockHeldError } from "./storage/fs/file_system.ts";
-import { MemoryFileSystem } from "./storage/fs/memory_fs.ts";
-import { captureLog, freshHost } from "./testing/ui_harness.tsx";
+import { LockHeldError } from "../storage/fs/file_system.ts";
+import { MemoryFileSystem } from "../storage/fs/memory_fs.ts";
+import { captureLog, freshHost } from "../testing/ui_harness.tsx";
 import { startApp } from "./start_app.tsx";
 
 class LockedFileSystem extends MemoryFileSystem {

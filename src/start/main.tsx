@@ -3,11 +3,11 @@
 // the file worker that writes need is started only once the first page is drawn, like the
 // service worker's registration, so neither competes with opening the box.
 import { afterFirstPaint } from "./after_first_paint.ts";
-import { takeBoxHeadStart } from "./early_start.ts";
-import { installHost } from "./host/choose_host.ts";
+import { takeBoxHeadStart } from "./box_head_start.ts";
+import { installHost } from "../host/choose_host.ts";
 import { refuseForeignFrame } from "./frame_guard.ts";
-import { createOpfsFileSystem } from "./storage/fs/opfs/opfs_fs.ts";
-import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
+import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
+import { markStartup, startupMarks } from "../base/startup_marks.ts";
 import { startApp } from "./start_app.tsx";
 
 /** Starts the app in the page's #app element. */
