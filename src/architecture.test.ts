@@ -9,24 +9,25 @@ import { describe, expect, it } from "vitest";
 
 /**
  * Who may import whom, one row per layer: a file may import its own layer and the layers in its
- * row, nothing else. Bottom first: base → storage → channels → controllers → settings → ui →
- * root (the files directly in src/: the application root and the service worker) → start (the
- * entry and everything of start-up above storage). The host answers the channels beside them all
- * and is installed by start. Nothing imports start. `testing` holds the test helpers: they may
- * import anything but start, and only tests (and other helpers) may import them. Tests
- * (`*.test.*`) may import anything.
+ * row, nothing else. Bottom first: base and i18n (the texts in every language), which every layer
+ * may use → storage → channels → controllers → settings → ui → root (the files directly in src/:
+ * the application root and the service worker) → start (the entry and everything of start-up
+ * above storage). The host answers the channels beside them all and is installed by start.
+ * Nothing imports start. `testing` holds the test helpers: they may import anything but start,
+ * and only tests (and other helpers) may import them. Tests (`*.test.*`) may import anything.
  */
 const mayImport = {
   base: [],
-  storage: ["base"],
-  channels: ["base", "storage"],
-  controllers: ["base", "storage", "channels"],
-  settings: ["base", "storage"],
-  ui: ["base", "storage", "channels", "controllers", "settings"],
-  host: ["base", "channels"],
-  root: ["base", "storage", "channels", "controllers", "settings", "ui", "host"],
-  start: ["base", "storage", "channels", "controllers", "settings", "ui", "host", "root"],
-  testing: ["base", "storage", "channels", "controllers", "settings", "ui", "host", "root"],
+  i18n: [],
+  storage: ["base", "i18n"],
+  channels: ["base", "i18n", "storage"],
+  controllers: ["base", "i18n", "storage", "channels"],
+  settings: ["base", "i18n", "storage"],
+  ui: ["base", "i18n", "storage", "channels", "controllers", "settings"],
+  host: ["base", "i18n", "channels"],
+  root: ["base", "i18n", "storage", "channels", "controllers", "settings", "ui", "host"],
+  start: ["base", "i18n", "storage", "channels", "controllers", "settings", "ui", "host", "root"],
+  testing: ["base", "i18n", "storage", "channels", "controllers", "settings", "ui", "host", "root"],
 } as const satisfies Record<string, readonly string[]>;
 type Layer = keyof typeof mayImport;
 
@@ -186,7 +187,8 @@ describe("the import graph", () => {
       Object.entries({
         "storage/box.ts": ["ui/page.tsx", "base/clock.ts"],
         "ui/page.tsx": ["storage/box.ts", "settings/settings.ts"],
-        "host/web.ts": ["controllers/torch.ts", "channels/names.ts"],
+        "host/web.ts": ["controllers/torch.ts", "channels/names.ts", "i18n/wording.ts"],
+        "i18n/wording.ts": ["ui/page.tsx"],
         "settings/settings.ts": ["channels/names.ts"],
         "channels/names.ts": ["testing/kit.ts"],
         "testing/kit.ts": ["ui/page.tsx"],
@@ -201,6 +203,7 @@ describe("the import graph", () => {
     expect(arrowsTheWrongWay(fixture).sort()).toEqual([
       "channels/names.ts → testing/kit.ts",
       "host/web.ts → controllers/torch.ts",
+      "i18n/wording.ts → ui/page.tsx",
       "settings/settings.ts → channels/names.ts",
       "storage/box.ts → ui/page.tsx",
       "testing/stub.ts → start/main.tsx",

@@ -1,0 +1,105 @@
+// Arabic, read right to left. Where Arabic names one or two of a thing by the word alone
+// ("دقيقة واحدة", "ساعتان"), that form carries no number.
+import type { Texts } from "../text_table.ts";
+
+/** The Arabic texts. */
+export const ar: Texts = {
+  strobeLight: "ضوء وامض",
+  lightOn: "مضاء",
+  lightOff: "مطفأ",
+  torchLightOn: "المصباح، مضاء",
+  torchLightOff: "المصباح، مطفأ",
+  screenLight: "ضوء الشاشة",
+  settings: "الإعدادات",
+  sos: "SOS",
+
+  strobeSpeed: "سرعة الوميض",
+  screenBrightness: "سطوع الشاشة",
+  flashesPerSecond: {
+    zero: "{rate} ومضة في الثانية",
+    one: "ومضة واحدة في الثانية",
+    two: "ومضتان في الثانية",
+    few: "{rate} ومضات في الثانية",
+    many: "{rate} ومضة في الثانية",
+    other: "{rate} ومضة في الثانية",
+  },
+  hertz: "{rate} هرتز",
+
+  screenLightColour: "لون ضوء الشاشة",
+  white: "أبيض",
+  red: "أحمر",
+  amber: "كهرماني",
+
+  darkTheme: "المظهر الداكن",
+  torchAtStartup: "تشغيل المصباح عند فتح التطبيق",
+  switchOffAfter: "الإطفاء بعد",
+  never: "أبدًا",
+  minutes: {
+    zero: "{count} دقيقة",
+    one: "دقيقة واحدة",
+    two: "دقيقتان",
+    few: "{count} دقائق",
+    many: "{count} دقيقة",
+    other: "{count} دقيقة",
+  },
+  hours: {
+    zero: "{count} ساعة",
+    one: "ساعة واحدة",
+    two: "ساعتان",
+    few: "{count} ساعات",
+    many: "{count} ساعة",
+    other: "{count} ساعة",
+  },
+  ok: "حسنًا",
+
+  fastStrobe: "وميض سريع",
+  fastStrobeRisk: "قد يؤدي الوميض السريع إلى نوبات لدى المصابين بالصرع الحساس للضوء.",
+  fastStrobeContinue: {
+    zero: "متابعة: {rate} ومضة في الثانية",
+    one: "متابعة: ومضة واحدة في الثانية",
+    two: "متابعة: ومضتان في الثانية",
+    few: "متابعة: {rate} ومضات في الثانية",
+    many: "متابعة: {rate} ومضة في الثانية",
+    other: "متابعة: {rate} ومضة في الثانية",
+  },
+  fastStrobeUntilAnswered: {
+    zero: "إلى أن تجيب، يومض الضوء {rate} مرة في الثانية.",
+    one: "إلى أن تجيب، يومض الضوء مرة واحدة في الثانية.",
+    two: "إلى أن تجيب، يومض الضوء مرتين في الثانية.",
+    few: "إلى أن تجيب، يومض الضوء {rate} مرات في الثانية.",
+    many: "إلى أن تجيب، يومض الضوء {rate} مرة في الثانية.",
+    other: "إلى أن تجيب، يومض الضوء {rate} مرة في الثانية.",
+  },
+  cancel: "إلغاء",
+  continue: "متابعة",
+
+  dismiss: "إغلاق",
+  cameraRefusedInstalled: "يحتاج المصباح إلى الكاميرا: اسمح بها في إعدادات هذا التطبيق ضمن الأذونات.",
+  cameraRefusedInBrowser: "يحتاج المصباح إلى الكاميرا: اسمح بها لهذا الموقع في إعدادات المواقع في المتصفح.",
+  noTorch: "لا يمكن الوصول إلى أي مصباح في هذا المتصفح على هذا الجهاز، لكن ضوء الشاشة يعمل.",
+  cameraBusy: "يستخدم تطبيق آخر أو مصباح الهاتف نفسه الكاميرا؛ أغلقه ثم انقر على المصباح مرة أخرى.",
+  cameraBusyRetrying: "يستخدم تطبيق آخر أو مصباح الهاتف نفسه الكاميرا؛ سيضيء المصباح فور أن تصبح الكاميرا متاحة.",
+  cameraBusyGaveUp: "لا تزال الكاميرا مشغولة؛ أطفئ المصباح ثم شغّله مرة أخرى لإعادة المحاولة.",
+  useScreenLight: "استخدام ضوء الشاشة",
+  sosOnScreen: "لا يمكن للمصباح أن يضيء هنا، لذا تظهر إشارة SOS على الشاشة.",
+  switchedOffAfter: "تم الإطفاء بعد {time}",
+  settingNotSaved: "تعذّر حفظ الإعداد",
+  updateReady: "إصدار جديد جاهز",
+  reload: "إعادة التحميل",
+  partNotLoaded: "تعذّر تحميل جزء من التطبيق. أعد التحميل للمحاولة مرة أخرى.",
+
+  simulatedTorch: "مصباح محاكى",
+  simulatedTorchLit: "مصباح محاكى مضاء",
+  simulatedTorchDark: "مصباح محاكى مطفأ",
+
+  alreadyOpen: "Ostravane مفتوح بالفعل في علامة تبويب أو نافذة أخرى.",
+  settingsUnreadable: "تعذّر على Ostravane قراءة إعداداته المحفوظة: ملف الإعدادات تالف.",
+  settingsInTheWay: "تعذّر على Ostravane فتح إعداداته المحفوظة: يوجد في مكانها شيء ليس ملف إعدادات.",
+  settingsCannotOpen: "تعذّر على Ostravane فتح إعداداته المحفوظة.",
+  startFresh: "البدء بإعدادات جديدة",
+  startFreshHint: "يُحفظ ملف الإعدادات القديم بجانب الملف الجديد، ويبدأ كل إعداد بقيمته التلقائية.",
+
+  framed: "لا يعمل Ostravane إلا في نافذته الخاصة: افتحه مباشرةً.",
+  needsJavaScript: "يحتاج Ostravane إلى JavaScript لتشغيل الضوء.",
+  loadingSettingsDialog: "جارٍ تحميل الإعدادات",
+};
