@@ -1,16 +1,19 @@
 // The built app at a small phone, a large phone, a tablet and phones held sideways in a browser
 // tab (and the large phone in the dark look), with the system asking for more contrast: in
 // every mode and with each dialog up, nothing is cut off at the sides, the strobe label stays on
-// one line, the portrait screens do not scroll, the items keep their drawn sizes, and the
-// accessibility engine finds no violation. Sideways, the strobe bar and the slider sit beside the
-// light panel and show together. The simulated torch's lamp stays below a dialog's barrier, and
-// the browser's bars follow the look.
+// one line, the portrait screens do not scroll, the items keep their drawn sizes, every control
+// takes taps over 48×48 px without two of them sharing a place, and the accessibility engine
+// finds no violation. Sideways, the strobe bar and the slider sit beside the light panel and
+// show together. The simulated torch's lamp stays below a dialog's barrier, and the browser's
+// bars follow the look.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright";
 import { launchChromiumBrowser } from "./chromium.ts";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
+import { hitAreaFaults } from "../src/testing/hit_areas.ts";
+import { minHitAreaPx } from "../src/ui/components/hit_area.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -221,6 +224,8 @@ describe.each(screens)("the app on $name ($width×$height) with more contrast", 
         });
         if (state === "strobe")
           expect({ state, inView: await switchAndSliderInView(page) }).toEqual({ state, inView: true });
+        const probe = { minPx: minHitAreaPx, thumbPx: 20 };
+        expect({ state, hitAreas: await page.evaluate(hitAreaFaults, probe) }).toEqual({ state, hitAreas: [] });
         expect({ state, violations: await violations(page) }).toEqual({ state, violations: [] });
         expect({ state, lampOnTop: await lampOnTop(page) }).toEqual({ state, lampOnTop: !state.startsWith("the ") });
         await leave(page);

@@ -4,6 +4,7 @@
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { subtitleText, titleText } from "../theme/themes.ts";
 import { dialogBarrierColor, dialogTextStyle, dialogTransitionMs } from "./dialog_style.ts";
+import { withHitArea } from "./hit_area.ts";
 
 const riskTextId = "fast-strobe-risk";
 
@@ -47,10 +48,16 @@ function FastStrobeQuestion({ answer }: { answer: (proceed: boolean) => void }) 
                 {fastStrobeRisk}
               </p>
               <div class="dialog-actions">
-                <button type="button" class="dialog-button" style={button} data-autofocus onClick={() => answer(false)}>
+                <button
+                  type="button"
+                  class={withHitArea("dialog-button")}
+                  style={button}
+                  data-autofocus
+                  onClick={() => answer(false)}
+                >
                   Cancel
                 </button>
-                <button type="button" class="dialog-button" style={button} onClick={() => answer(true)}>
+                <button type="button" class={withHitArea("dialog-button")} style={button} onClick={() => answer(true)}>
                   Continue
                 </button>
               </div>

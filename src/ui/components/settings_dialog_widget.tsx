@@ -7,6 +7,7 @@ import { AppContextHolder, type AppContext } from "../build_context.ts";
 import type { DialogRoute } from "../dialog_navigator.tsx";
 import { subtitleText, titleText } from "../theme/themes.ts";
 import { dialogBarrierColor, dialogTextStyle, dialogTransitionMs } from "./dialog_style.ts";
+import { withHitArea } from "./hit_area.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
 
 /** Opens the settings dialog over the page that holds `context`. */
@@ -88,7 +89,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
         </div>
         <button
           type="button"
-          class="dialog-ok"
+          class={withHitArea("dialog-ok")}
           style={dialogTextStyle(titleText(theme))}
           onClick={this.updateStoredSettings}
         >
