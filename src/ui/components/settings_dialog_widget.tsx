@@ -10,6 +10,9 @@ import { dialogBarrierColor, dialogTextStyle, dialogTransitionMs } from "./dialo
 import { withHitArea } from "./hit_area.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
 
+const darkThemeSwitchId = "settings-dark-theme";
+const autoTorchSwitchId = "settings-auto-torch";
+
 /** Opens the settings dialog over the page that holds `context`. */
 export function showSettingsDialog(context: AppContext): void {
   if (!context.navigator) throw new Error("showSettingsDialog needs a navigator above the page");
@@ -75,18 +78,15 @@ class __DialogWidget extends Component<DialogWidgetProps> {
         <h2 class="dialog-title" style={dialogTextStyle(titleText(theme))}>
           Settings
         </h2>
-        <div class="dialog-row">
+        {/* Each row is the label of its switch: a tap on its words flips the switch. */}
+        <label class="dialog-row" for={darkThemeSwitchId}>
           <span style={subtitle}>Dark Theme</span>
-          <ToggleSwitch checked={this.darkThemeOn} onChange={this.updateDarkThemeState} label="Dark Theme" />
-        </div>
-        <div class="dialog-row">
+          <ToggleSwitch checked={this.darkThemeOn} onChange={this.updateDarkThemeState} id={darkThemeSwitchId} />
+        </label>
+        <label class="dialog-row" for={autoTorchSwitchId}>
           <span style={subtitle}>Torch enable at startup</span>
-          <ToggleSwitch
-            checked={this.autoTorchOn}
-            onChange={this.updateAutoTorchState}
-            label="Torch enable at startup"
-          />
-        </div>
+          <ToggleSwitch checked={this.autoTorchOn} onChange={this.updateAutoTorchState} id={autoTorchSwitchId} />
+        </label>
         <button
           type="button"
           class={withHitArea("dialog-ok")}
