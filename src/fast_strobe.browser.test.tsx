@@ -65,6 +65,13 @@ describe("the question before fast flashing", () => {
       if (move) moveSlider(8);
       const dialog = await question();
       expect(dialog.textContent).toContain(fastStrobeRisk);
+      // Its title names it, and its text says what Continue gives and what runs until then.
+      const title = document.getElementById(dialog.getAttribute("aria-labelledby")!)!;
+      expect([title.tagName, title.textContent, dialog.contains(title)]).toEqual(["H2", "Fast strobe", true]);
+      expect(title.getBoundingClientRect().height).toBeGreaterThan(0);
+      expect(dialog.textContent).toContain(
+        "Continue flashes 6.67 times a second. Until then, and after Cancel, the strobe flashes 2.5 times a second.",
+      );
       expect(document.activeElement).toBe(screen.getByRole("button", { name: "Cancel" }));
       expect(slider().value).toBe("5");
       await switches(phasesMs, 3);

@@ -10,6 +10,7 @@ import { dialogBarrierColor, dialogTextStyle, dialogTransitionMs } from "./dialo
 import { withHitArea } from "./hit_area.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
 
+const titleId = "settings-title";
 const darkThemeSwitchId = "settings-dark-theme";
 const autoTorchSwitchId = "settings-auto-torch";
 
@@ -19,7 +20,7 @@ export function showSettingsDialog(context: AppContext): void {
   context.navigator.showDialog({
     barrierColor: dialogBarrierColor,
     transitionMs: dialogTransitionMs,
-    label: "Settings",
+    titleId,
     build: (route) => <_DialogWidget route={route} />,
   });
 }
@@ -75,7 +76,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
     const subtitle = dialogTextStyle(subtitleText(theme));
     return (
       <div class="dialog-content">
-        <h2 class="dialog-title" style={dialogTextStyle(titleText(theme))}>
+        <h2 id={titleId} class="dialog-title" style={dialogTextStyle(titleText(theme))}>
           Settings
         </h2>
         {/* Each row is the label of its switch: a tap on its words flips the switch. */}

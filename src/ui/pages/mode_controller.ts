@@ -143,7 +143,7 @@ export class ModeController {
     this.heldSpeed = speed;
     if (flash.blinkingService.power !== fastestGentleSpeed) flash.blinkingPowerUpdate(fastestGentleSpeed);
     this.strobeSliderMoves.move(fastestGentleSpeed);
-    if (flash.isBlinking) this.safety.ask((proceed) => this.fastStrobeAnswered(proceed));
+    if (flash.isBlinking) this.safety.ask(speed, (proceed) => this.fastStrobeAnswered(proceed));
   }
 
   private fastStrobeAnswered(proceed: boolean): void {

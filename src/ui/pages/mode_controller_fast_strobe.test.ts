@@ -33,7 +33,7 @@ afterEach(() => {
 function guarded({ reducedMotion = false } = {}) {
   const answers: ((proceed: boolean) => void)[] = [];
   const ports = {
-    confirmFastStrobe: vi.fn(() => new Promise<boolean>((done) => answers.push(done))),
+    confirmFastStrobe: vi.fn((_speed: number) => new Promise<boolean>((done) => answers.push(done))),
     asksEveryTime: () => reducedMotion,
   };
   const modes = new ModeController(
@@ -96,7 +96,7 @@ describe("ModeController before fast flashing", () => {
       const g = guarded();
       enter(g);
       g.move(10); // still waiting: no second question
-      expect(g.ports.confirmFastStrobe).toHaveBeenCalledOnce();
+      expect(g.ports.confirmFastStrobe.mock.calls).toEqual([[8]]);
       expect(flash.blinkingService.power).toBe(5);
       expect(g.slider.shown).toBe(5);
       expect(await shortestPhaseMs()).toBe(gentlePhaseMs);
