@@ -95,6 +95,28 @@ describe("the question before fast flashing", () => {
     });
   });
 
+  it("during a drag lets the thumb follow and holds the strobe at 5; the question comes when the drag ends", async () => {
+    const drawn = await drawApp();
+    strobeSwitch().click();
+    await screen.findByRole("slider");
+    const phasesMs = phasesOf(drawn);
+    fireEvent.pointerDown(slider());
+    moveSlider(10);
+    await switches(phasesMs, 3);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(slider().value).toBe("10");
+    expect(Math.min(...phasesMs)).toBe(200);
+
+    dispatchEvent(new PointerEvent("pointerup"));
+    const dialog = await question();
+    expect(dialog.textContent).toContain("Continue flashes 12.5 times a second.");
+    expect(slider().value).toBe("5");
+    screen.getByRole("button", { name: "Continue" }).click();
+    await questionGone();
+    expect(slider().value).toBe("10");
+    expect(drawn.app.flashLightController.blinkingService.power).toBe(10);
+  });
+
   it.each([
     { reducedMotion: false, asksAgain: false },
     { reducedMotion: true, asksAgain: true },

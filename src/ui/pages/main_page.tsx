@@ -100,6 +100,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
           <SliderStateWidget
             onValueChanged={controller.sliderHandlerFor(appState)}
             strobeSliderMoves={controller.strobeSliderMoves}
+            onStrobeDragChanged={controller.strobeSliderDragged.bind(controller)}
             isStrobeMode={appState === AppState.strobe}
             isScreenMode={appState === AppState.screen}
           />
