@@ -1,14 +1,19 @@
-// The built app at a small phone, a large phone, a tablet and a phone held sideways in a browser
+// The built app at a small phone, a large phone, a tablet and phones held sideways in a browser
 // tab (and the large phone in the dark look), with the system asking for more contrast: in
 // every mode and with each dialog up, nothing is cut off at the sides, the strobe label stays on
-// one line, the portrait screens do not scroll, and the accessibility engine finds no violation.
-// The simulated torch's lamp stays below a dialog's barrier, and the browser's bars follow the look.
+// one line, the portrait screens do not scroll, the items keep their drawn sizes, every control
+// takes taps over 48×48 px without two of them sharing a place, and the accessibility engine
+// finds no violation. Sideways, the strobe bar and the slider sit beside the light panel and
+// show together. The simulated torch's lamp stays below a dialog's barrier, and the browser's
+// bars follow the look.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Browser, Page } from "playwright";
 import { launchChromiumBrowser } from "./chromium.ts";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
+import { hitAreaFaults } from "../src/testing/hit_areas.ts";
+import { minHitAreaPx } from "../src/ui/components/hit_area.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -18,7 +23,24 @@ const screens = [
   { name: "a large phone in the dark look", width: 412, height: 915, portrait: true, dark: true },
   { name: "a tablet", width: 768, height: 1024, portrait: true, dark: false },
   { name: "a phone held sideways", width: 915, height: 412, portrait: false, dark: false },
+  { name: "a small phone held sideways", width: 640, height: 360, portrait: false, dark: false },
 ];
+
+/** Sideways, the light panel's column: the panel, 200 wide, with its margins of 50. */
+const panelColumnPx = 300;
+
+/** The drawn sizes every screen keeps: the bar and the strip take their column's width less their margins. */
+function expectedDrawing(width: number, portrait: boolean) {
+  const column = portrait ? width : width - panelColumnPx;
+  return {
+    settingsIcon: [16, 16, 28, 28],
+    switches: [46, 28],
+    // A portrait phone narrower than 360 gives the bar margins of 24.
+    barWidth: column - 2 * (portrait && width < 360 ? 24 : 50),
+    panel: [200, 330],
+    sliderBox: [column - 60, 30],
+  };
+}
 
 // The screen's items, each of which must be whole between the left and right edges.
 const items = [".settings-button", ".strobe-bar", ".light-panel", ".slider-strip", ".version-label", ".dialog-surface"];
@@ -61,7 +83,21 @@ function measure(page: Page) {
     }
     const main = document.querySelector(".main-page") as HTMLElement;
     const label = document.querySelector(".strobe-label") as HTMLElement;
+    const size = (element: Element | null) => {
+      const box = element?.getBoundingClientRect();
+      return box ? [box.width, box.height] : null;
+    };
+    const icon = document.querySelector(".settings-button")!.getBoundingClientRect();
+    const switchSizes = [...document.querySelectorAll(".toggle-switch")].map((part) => size(part)!.join("×"));
+    const drawing = {
+      settingsIcon: [icon.left, icon.top, icon.width, icon.height],
+      switches: [...new Set(switchSizes)].map((text) => text.split("×").map(Number)),
+      barWidth: barBox.width,
+      panel: size(document.querySelector(".light-panel")),
+      sliderBox: size(document.querySelector(".slider-box")),
+    };
     return {
+      drawing,
       cutOff,
       labelLines: label.getClientRects().length,
       scrollsDown: main.scrollHeight > main.clientHeight || document.documentElement.scrollHeight > innerHeight,
@@ -77,6 +113,18 @@ async function violations(page: Page): Promise<string[]> {
     return (await axe.run()).violations;
   });
   return (found as Violation[]).map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+}
+
+/** Whether the strobe switch and the slider are both wholly on screen, the page scrolled to its top. */
+function switchAndSliderInView(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const inView = (selector: string) => {
+      const box = document.querySelector(selector)!.getBoundingClientRect();
+      return box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+    };
+    const main = document.querySelector(".main-page") as HTMLElement;
+    return main.scrollTop === 0 && scrollY === 0 && inView('[role="switch"]') && inView(".slider-box");
+  });
 }
 
 /** Whether the simulated lamp is the topmost thing at its own place on screen. */
@@ -160,13 +208,24 @@ describe.each(screens)("the app on $name ($width×$height) with more contrast", 
         await enter(page);
         await settled(page);
         const seen = await measure(page);
+        const drawn = expectedDrawing(width, portrait);
         expect({ state, ...seen }).toEqual({
           state,
+          drawing: {
+            ...drawn,
+            switches: [drawn.switches],
+            // The slider strip holds a slider only in the slider modes.
+            sliderBox: seen.drawing.sliderBox === null ? null : drawn.sliderBox,
+          },
           cutOff: [],
           labelLines: 1,
           scrollsDown: portrait ? false : seen.scrollsDown,
           scrollsSideways: false,
         });
+        if (state === "strobe")
+          expect({ state, inView: await switchAndSliderInView(page) }).toEqual({ state, inView: true });
+        const probe = { minPx: minHitAreaPx, thumbPx: 20 };
+        expect({ state, hitAreas: await page.evaluate(hitAreaFaults, probe) }).toEqual({ state, hitAreas: [] });
         expect({ state, violations: await violations(page) }).toEqual({ state, violations: [] });
         expect({ state, lampOnTop: await lampOnTop(page) }).toEqual({ state, lampOnTop: !state.startsWith("the ") });
         await leave(page);

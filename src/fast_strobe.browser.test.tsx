@@ -65,6 +65,13 @@ describe("the question before fast flashing", () => {
       if (move) moveSlider(8);
       const dialog = await question();
       expect(dialog.textContent).toContain(fastStrobeRisk);
+      // Its title names it, and its text says what Continue gives and what runs until then.
+      const title = document.getElementById(dialog.getAttribute("aria-labelledby")!)!;
+      expect([title.tagName, title.textContent, dialog.contains(title)]).toEqual(["H2", "Fast strobe", true]);
+      expect(title.getBoundingClientRect().height).toBeGreaterThan(0);
+      expect(dialog.textContent).toContain(
+        "Continue flashes 6.67 times a second. Until then, and after Cancel, the strobe flashes 2.5 times a second.",
+      );
       expect(document.activeElement).toBe(screen.getByRole("button", { name: "Cancel" }));
       expect(slider().value).toBe("5");
       await switches(phasesMs, 3);
@@ -86,6 +93,28 @@ describe("the question before fast flashing", () => {
       await waitFor(() => expect(screen.queryByRole("slider")).toBeNull());
       expect(drawn.box.get(strobeSliderPosition.key)).toBe(runs);
     });
+  });
+
+  it("during a drag lets the thumb follow and holds the strobe at 5; the question comes when the drag ends", async () => {
+    const drawn = await drawApp();
+    strobeSwitch().click();
+    await screen.findByRole("slider");
+    const phasesMs = phasesOf(drawn);
+    fireEvent.pointerDown(slider());
+    moveSlider(10);
+    await switches(phasesMs, 3);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(slider().value).toBe("10");
+    expect(Math.min(...phasesMs)).toBe(200);
+
+    dispatchEvent(new PointerEvent("pointerup"));
+    const dialog = await question();
+    expect(dialog.textContent).toContain("Continue flashes 12.5 times a second.");
+    expect(slider().value).toBe("5");
+    screen.getByRole("button", { name: "Continue" }).click();
+    await questionGone();
+    expect(slider().value).toBe("10");
+    expect(drawn.app.flashLightController.blinkingService.power).toBe(10);
   });
 
   it.each([

@@ -16,8 +16,8 @@ export interface DialogRoute {
 export interface DialogOptions {
   barrierColor: number;
   transitionMs: number;
-  /** The dialog's accessible name. */
-  label: string;
+  /** The id of the dialog's visible title inside it, which gives the dialog its name. */
+  titleId: string;
   /** "alertdialog" for a question that interrupts the user; "dialog" when not given. */
   role?: "dialog" | "alertdialog";
   /** The id of the element inside that describes the dialog. */
@@ -181,7 +181,7 @@ export class DialogNavigatorHost
             <div
               role={route.options.role ?? "dialog"}
               aria-modal="true"
-              aria-label={route.options.label}
+              aria-labelledby={route.options.titleId}
               aria-describedby={route.options.descriptionId}
               class="modal-dialog"
               tabIndex={-1}

@@ -5,8 +5,11 @@ import { LazyChunk } from "./lazy_chunk.ts";
 
 const questionChunk = new LazyChunk(() => import("./fast_strobe_dialog.tsx"));
 
-/** Shows the question over the page of `context`; resolves true for Continue, false for Cancel. */
-export async function confirmFastStrobe(context: AppContext): Promise<boolean> {
+/**
+ * Shows the question over the page of `context` before flashing at the speed step `speed`;
+ * resolves true for Continue, false for Cancel.
+ */
+export async function confirmFastStrobe(context: AppContext, speed: number): Promise<boolean> {
   const module = await questionChunk.load();
-  return module.showFastStrobeDialog(context);
+  return module.showFastStrobeDialog(context, speed);
 }

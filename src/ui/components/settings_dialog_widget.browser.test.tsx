@@ -1,5 +1,6 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import { SettingsStateWidget } from "./settings_state_widget.tsx";
 import { autoTorchOn, darkThemeOn } from "../../settings/settings.ts";
 import { freshBox, Shell } from "../../testing/ui_harness.tsx";
@@ -69,6 +70,32 @@ describe("settings dialog", () => {
       await dialogGone();
     },
   );
+
+  it.each([
+    { tapped: "the words of Dark Theme", on: () => screen.getByText("Dark Theme"), dark: true, autoTorch: false },
+    {
+      tapped: "the words of Torch enable at startup",
+      on: () => screen.getByText("Torch enable at startup"),
+      dark: false,
+      autoTorch: true,
+    },
+    { tapped: "the Dark Theme switch itself", on: () => switchNamed("Dark Theme"), dark: true, autoTorch: false },
+  ])("a tap on $tapped flips that switch once, and OK stores it", async ({ on, dark, autoTorch }) => {
+    const box = await freshBox();
+    const put = vi.spyOn(box, "put");
+    await openDialog();
+    await userEvent.click(on());
+    expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe(String(dark));
+    expect(switchNamed("Torch enable at startup").getAttribute("aria-checked")).toBe(String(autoTorch));
+    // The row flips the working copy only, as its switch does.
+    expect(put).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(put.mock.calls).toEqual([
+      [darkKey, dark],
+      [autoTorchKey, autoTorch],
+    ]);
+    await dialogGone();
+  });
 
   it.each([
     ["Escape", () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],

@@ -7,7 +7,12 @@ import { AppContextHolder, type AppContext } from "../build_context.ts";
 import type { DialogRoute } from "../dialog_navigator.tsx";
 import { subtitleText, titleText } from "../theme/themes.ts";
 import { dialogBarrierColor, dialogTextStyle, dialogTransitionMs } from "./dialog_style.ts";
+import { withHitArea } from "./hit_area.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
+
+const titleId = "settings-title";
+const darkThemeSwitchId = "settings-dark-theme";
+const autoTorchSwitchId = "settings-auto-torch";
 
 /** Opens the settings dialog over the page that holds `context`. */
 export function showSettingsDialog(context: AppContext): void {
@@ -15,7 +20,7 @@ export function showSettingsDialog(context: AppContext): void {
   context.navigator.showDialog({
     barrierColor: dialogBarrierColor,
     transitionMs: dialogTransitionMs,
-    label: "Settings",
+    titleId,
     build: (route) => <_DialogWidget route={route} />,
   });
 }
@@ -71,24 +76,21 @@ class __DialogWidget extends Component<DialogWidgetProps> {
     const subtitle = dialogTextStyle(subtitleText(theme));
     return (
       <div class="dialog-content">
-        <h2 class="dialog-title" style={dialogTextStyle(titleText(theme))}>
+        <h2 id={titleId} class="dialog-title" style={dialogTextStyle(titleText(theme))}>
           Settings
         </h2>
-        <div class="dialog-row">
+        {/* Each row is the label of its switch: a tap on its words flips the switch. */}
+        <label class="dialog-row" for={darkThemeSwitchId}>
           <span style={subtitle}>Dark Theme</span>
-          <ToggleSwitch checked={this.darkThemeOn} onChange={this.updateDarkThemeState} label="Dark Theme" />
-        </div>
-        <div class="dialog-row">
+          <ToggleSwitch checked={this.darkThemeOn} onChange={this.updateDarkThemeState} id={darkThemeSwitchId} />
+        </label>
+        <label class="dialog-row" for={autoTorchSwitchId}>
           <span style={subtitle}>Torch enable at startup</span>
-          <ToggleSwitch
-            checked={this.autoTorchOn}
-            onChange={this.updateAutoTorchState}
-            label="Torch enable at startup"
-          />
-        </div>
+          <ToggleSwitch checked={this.autoTorchOn} onChange={this.updateAutoTorchState} id={autoTorchSwitchId} />
+        </label>
         <button
           type="button"
-          class="dialog-ok"
+          class={withHitArea("dialog-ok")}
           style={dialogTextStyle(titleText(theme))}
           onClick={this.updateStoredSettings}
         >

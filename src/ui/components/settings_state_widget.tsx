@@ -1,5 +1,5 @@
 // The settings button at the top-left of the screen. Dimmed while the screen light is on, it
-// still opens the dialog at either opacity.
+// still opens the dialog at either opacity. It takes taps over 48×48 px around its 28 px gear.
 //
 // The dialog is a chunk of its own, fetched on the first tap (a normal start never needs it).
 // While that fetch is in flight further taps open nothing, as the dialog's barrier would have
@@ -8,6 +8,7 @@ import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { dimmedClass, fadeStyle } from "./fade.ts";
+import { withHitArea } from "./hit_area.ts";
 import { GearIcon } from "./icons.tsx";
 import { LazyChunk } from "./lazy_chunk.ts";
 import { cssColor } from "../theme/color.ts";
@@ -41,7 +42,12 @@ export class SettingsStateWidget extends Component<SettingsStateWidgetProps> {
     const context = this.context;
     return (
       <div class={dimmedClass("settings-row", this.props.visible)} style={fadeStyle(this.props.visible ? 0.7 : 0.1)}>
-        <button type="button" class="settings-button" aria-label="Settings" onClick={() => openSettingsDialog(context)}>
+        <button
+          type="button"
+          class={withHitArea("settings-button")}
+          aria-label="Settings"
+          onClick={() => openSettingsDialog(context)}
+        >
           <GearIcon sizePx={28} color={cssColor(context.theme.palette.accent)} />
         </button>
       </div>

@@ -175,13 +175,12 @@ describe("SliderStateWidget", () => {
 
       fireEvent.pointerDown(ui.slider());
       expect(shown()).toBe(true);
-      const thumbX = (() => {
-        const box = ui.slider().getBoundingClientRect();
-        return box.left + 10 + (box.width - 20) * (6 / 9);
-      })();
+      // The track is drawn in the slider's box; the input reaches past it to take taps.
+      const track = (ui.container.querySelector(".slider-box") as HTMLElement).getBoundingClientRect();
+      const thumbX = track.left + 10 + (track.width - 20) * (6 / 9);
       const labelBox = label.getBoundingClientRect();
       expect(Math.abs((labelBox.left + labelBox.right) / 2 - thumbX)).toBeLessThan(1);
-      expect(labelBox.bottom).toBeLessThanOrEqual(ui.slider().getBoundingClientRect().top);
+      expect(labelBox.bottom).toBeLessThanOrEqual(track.top);
       expect(layout()).toBe(before);
       dispatchEvent(new PointerEvent("pointerup"));
       await nextTurn();

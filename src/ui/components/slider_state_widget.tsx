@@ -19,6 +19,8 @@ export interface SliderStateWidgetProps {
   isScreenMode: boolean;
   /** Where the mode controller moves the strobe slider (to hold the strobe at a gentle speed). */
   strobeSliderMoves?: SliderMoves;
+  /** Told when a drag of the strobe slider begins (true) and ends (false). */
+  onStrobeDragChanged?: (dragging: boolean) => void;
 }
 
 /** The slider strip: the slider of the mode on screen, or an empty box. */
@@ -33,8 +35,17 @@ export function SliderStateWidget(props: SliderStateWidgetProps) {
   );
 }
 
-function SliderWidget({ isStrobeMode, isScreenMode, onValueChanged, strobeSliderMoves }: SliderStateWidgetProps) {
-  if (isStrobeMode) return <StrobeSliderWidget onValueChanged={onValueChanged} moves={strobeSliderMoves} />;
+function SliderWidget(props: SliderStateWidgetProps) {
+  const { isStrobeMode, isScreenMode, onValueChanged } = props;
+  if (isStrobeMode) {
+    return (
+      <StrobeSliderWidget
+        onValueChanged={onValueChanged}
+        moves={props.strobeSliderMoves}
+        onDragChanged={props.onStrobeDragChanged}
+      />
+    );
+  }
   if (isScreenMode) return <ScreenSliderWidget onValueChanged={onValueChanged} />;
   return <div class="slider-empty" />;
 }
@@ -42,6 +53,7 @@ function SliderWidget({ isStrobeMode, isScreenMode, onValueChanged, strobeSlider
 interface SliderProps {
   onValueChanged: (value: number) => void;
   moves?: SliderMoves;
+  onDragChanged?: (dragging: boolean) => void;
 }
 
 abstract class PositionSlider extends Component<SliderProps> {
@@ -91,6 +103,7 @@ abstract class PositionSlider extends Component<SliderProps> {
     addEventListener("pointerup", this.endDrag);
     addEventListener("pointercancel", this.endDrag);
     this.setState({});
+    this.props.onDragChanged?.(true);
   };
 
   private readonly endDrag = (): void => {
@@ -99,6 +112,7 @@ abstract class PositionSlider extends Component<SliderProps> {
     removeEventListener("pointerup", this.endDrag);
     removeEventListener("pointercancel", this.endDrag);
     this.setState({});
+    this.props.onDragChanged?.(false);
   };
 
   private store(): void {

@@ -48,6 +48,23 @@ describe("StrobeStateWidget", () => {
     },
   );
 
+  it.each([
+    { tapped: "the label", state: AppState.none, sends: true },
+    { tapped: "the picture", state: AppState.none, sends: true },
+    { tapped: "the switch", state: AppState.none, sends: true },
+    { tapped: "the label", state: AppState.strobe, sends: false },
+    { tapped: "the picture", state: AppState.screen, sends: true },
+  ])("in $state a tap on $tapped flips the switch once, sending $sends", async ({ tapped, state, sends }) => {
+    const ui = draw(state);
+    const target = {
+      "the label": () => screen.getByText("Strobe light"),
+      "the picture": () => ui.container.querySelector("img.strobe-image") as HTMLElement,
+      "the switch": ui.switch,
+    }[tapped]!();
+    await userEvent.click(target);
+    expect(ui.onStrobeStateChanged.mock.calls).toEqual([[sends]]);
+  });
+
   it("shows the picture, the label and the panel shadows", async () => {
     const ui = draw(AppState.none);
     expect(screen.getByText("Strobe light")).toBeTruthy();

@@ -1,5 +1,6 @@
 // The wide rounded bar above the light panel: the strobe picture, its label and an on/off switch
-// that shows whether the strobe runs and asks the mode handler to start or stop it.
+// that shows whether the strobe runs and asks the mode handler to start or stop it. The whole bar
+// is one control for a tap: a tap anywhere on it flips the switch.
 import { Component } from "preact";
 import strobeImageUrl from "../../assets/strobe.png";
 import { AppState } from "../app_state.ts";
@@ -7,6 +8,8 @@ import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { dimmedClass, fadeStyle } from "./fade.ts";
 import { cssBoxShadow, mainWidgetShadow } from "./shadows.ts";
 import { ToggleSwitch } from "./toggle_switch.tsx";
+
+const strobeSwitchId = "strobe-switch";
 
 /** The mode on screen, the strobe handler, and whether the bar shows at full opacity. */
 export interface StrobeStateWidgetProps {
@@ -40,13 +43,18 @@ class _StrobeController extends Component<StrobeStateWidgetProps> {
         class={dimmedClass("strobe-bar-outer", this.props.visible)}
         style={fadeStyle(this.props.visible ? 1.0 : 0.1)}
       >
-        <div class="strobe-bar" style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}>
+        {/* The bar is the switch's label: a tap on its picture or its words flips the switch. */}
+        <label
+          class="strobe-bar"
+          for={strobeSwitchId}
+          style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}
+        >
           <img class="strobe-image" src={strobeImageUrl} width={40} height={40} alt="" />
           <span class="strobe-label">Strobe light</span>
           <span class="strobe-switch-box">
-            <ToggleSwitch checked={this.isStrobeOn} onChange={this.updateStrobeState} label="Strobe light" />
+            <ToggleSwitch checked={this.isStrobeOn} onChange={this.updateStrobeState} id={strobeSwitchId} />
           </span>
-        </div>
+        </label>
       </div>
     );
   }

@@ -46,7 +46,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     super(props);
     this.state = { appState: AppState.none };
     this.modeController = new ModeController(() => this.props, {
-      confirmFastStrobe: () => confirmFastStrobe(this.context),
+      confirmFastStrobe: (speed) => confirmFastStrobe(this.context, speed),
       asksEveryTime: prefersReducedMotion,
     });
     // Before the first frame: with "torch at start" (or a shortcut) the light is on before
@@ -100,6 +100,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
           <SliderStateWidget
             onValueChanged={controller.sliderHandlerFor(appState)}
             strobeSliderMoves={controller.strobeSliderMoves}
+            onStrobeDragChanged={controller.strobeSliderDragged.bind(controller)}
             isStrobeMode={appState === AppState.strobe}
             isScreenMode={appState === AppState.screen}
           />

@@ -8,7 +8,9 @@
 //
 // The strobe never flashes faster than three times a second before the user has said so: a fast
 // speed (from the slider, whether moved or sent as it arrives) holds the strobe and the slider at
-// the fastest gentle speed and asks; Continue then gives the speed asked for.
+// the fastest gentle speed and asks; Continue then gives the speed asked for. While the slider is
+// dragged its thumb follows the finger and only the strobe is held: the slider goes back and the
+// question comes when the drag ends.
 import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
@@ -33,6 +35,8 @@ export class ModeController {
   private readonly safety: StrobeSafety;
   /** The fast speed the slider asked for while the strobe is held, given on Continue. */
   private heldSpeed: number | null = null;
+  /** Whether the strobe slider is being dragged. */
+  private strobeSliderDragging = false;
   private disposed = false;
 
   constructor(
@@ -120,6 +124,12 @@ export class ModeController {
     };
   }
 
+  /** The strobe slider's drag began or ended; a fast speed it reached is asked for at the end. */
+  strobeSliderDragged(dragging: boolean): void {
+    this.strobeSliderDragging = dragging;
+    if (!dragging && this.heldSpeed !== null && !this.disposed) this.askForHeldSpeed(this.heldSpeed);
+  }
+
   /** The page is gone: end the stream and release the torch. The screen light is left as it is. */
   dispose(): void {
     if (this.disposed) return;
@@ -139,11 +149,16 @@ export class ModeController {
       flash.blinkingPowerUpdate(speed);
       return;
     }
-    // Held at the fastest gentle speed until the user answers; the slider shows that speed.
+    // Held at the fastest gentle speed until the user answers.
     this.heldSpeed = speed;
     if (flash.blinkingService.power !== fastestGentleSpeed) flash.blinkingPowerUpdate(fastestGentleSpeed);
+    if (!this.strobeSliderDragging) this.askForHeldSpeed(speed);
+  }
+
+  // The slider shows the speed the strobe is held at while the question is open.
+  private askForHeldSpeed(speed: number): void {
     this.strobeSliderMoves.move(fastestGentleSpeed);
-    if (flash.isBlinking) this.safety.ask((proceed) => this.fastStrobeAnswered(proceed));
+    if (this.flash.isBlinking) this.safety.ask(speed, (proceed) => this.fastStrobeAnswered(proceed));
   }
 
   private fastStrobeAnswered(proceed: boolean): void {

@@ -33,7 +33,7 @@ afterEach(() => {
 function guarded({ reducedMotion = false } = {}) {
   const answers: ((proceed: boolean) => void)[] = [];
   const ports = {
-    confirmFastStrobe: vi.fn(() => new Promise<boolean>((done) => answers.push(done))),
+    confirmFastStrobe: vi.fn((_speed: number) => new Promise<boolean>((done) => answers.push(done))),
     asksEveryTime: () => reducedMotion,
   };
   const modes = new ModeController(
@@ -96,7 +96,7 @@ describe("ModeController before fast flashing", () => {
       const g = guarded();
       enter(g);
       g.move(10); // still waiting: no second question
-      expect(g.ports.confirmFastStrobe).toHaveBeenCalledOnce();
+      expect(g.ports.confirmFastStrobe.mock.calls).toEqual([[8]]);
       expect(flash.blinkingService.power).toBe(5);
       expect(g.slider.shown).toBe(5);
       expect(await shortestPhaseMs()).toBe(gentlePhaseMs);
@@ -174,6 +174,51 @@ describe("ModeController before fast flashing", () => {
     expect(flash.blinkingService.power).toBe(5);
     g.move(8);
     expect(g.ports.confirmFastStrobe).toHaveBeenCalledTimes(2);
+  });
+
+  describe("while the slider is dragged", () => {
+    it("holds the strobe at 5 and lets the thumb follow; the question comes at the drag's end", async () => {
+      const g = guarded();
+      g.modes.strobe(true);
+      g.modes.strobeSliderDragged(true);
+      for (const speed of [6, 8, 10, 9]) g.move(speed);
+      expect(g.ports.confirmFastStrobe).not.toHaveBeenCalled();
+      expect(g.slider.shown).toBeNull();
+      expect(flash.blinkingService.power).toBe(5);
+      expect(await shortestPhaseMs()).toBe(gentlePhaseMs);
+
+      g.modes.strobeSliderDragged(false);
+      // Asked for the speed the drag ended on; the slider shows 5 while the question is open.
+      expect(g.ports.confirmFastStrobe.mock.calls).toEqual([[9]]);
+      expect(g.slider.shown).toBe(5);
+      await g.answer(true);
+      expect(flash.blinkingService.power).toBe(9);
+      expect(g.slider.shown).toBe(9);
+    });
+
+    it.each([
+      { way: "back to a gentle speed", speeds: [8, 3], power: 3 },
+      { way: "at gentle speeds only", speeds: [2, 4], power: 4 },
+    ])("asks nothing when the drag ends $way", ({ speeds, power }) => {
+      const g = guarded();
+      g.modes.strobe(true);
+      g.modes.strobeSliderDragged(true);
+      for (const speed of speeds) g.move(speed);
+      g.modes.strobeSliderDragged(false);
+      expect(g.ports.confirmFastStrobe).not.toHaveBeenCalled();
+      expect(g.slider.shown).toBeNull();
+      expect(flash.blinkingService.power).toBe(power);
+    });
+
+    it("asks nothing when the strobe stopped before the drag ended", () => {
+      const g = guarded();
+      g.modes.strobe(true);
+      g.modes.strobeSliderDragged(true);
+      g.move(8);
+      g.modes.strobe(false);
+      g.modes.strobeSliderDragged(false);
+      expect(g.ports.confirmFastStrobe).not.toHaveBeenCalled();
+    });
   });
 
   it("lets speeds up to 5 through without asking", async () => {

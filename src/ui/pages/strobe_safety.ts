@@ -7,8 +7,11 @@ import { reportDropped } from "../../base/report_dropped.ts";
 
 /** What the mode controller needs from the screen to guard the strobe. */
 export interface StrobeSafetyPorts {
-  /** Shows the question; resolves true for Continue, false for Cancel or a dismissal. */
-  confirmFastStrobe(): Promise<boolean>;
+  /**
+   * Shows the question before flashing at the speed step `speed`; resolves true for Continue,
+   * false for Cancel or a dismissal.
+   */
+  confirmFastStrobe(speed: number): Promise<boolean>;
   /** Whether the system asks for reduced motion: then every fast run is confirmed on its own. */
   asksEveryTime(): boolean;
 }
@@ -32,15 +35,15 @@ export class StrobeSafety {
   }
 
   /**
-   * Asks, unless a question is already open; `answered` gets the answer. A question that cannot
-   * be shown counts as Cancel, and the failure is logged.
+   * Asks before flashing at `speed`, unless a question is already open; `answered` gets the
+   * answer. A question that cannot be shown counts as Cancel, and the failure is logged.
    */
-  ask(answered: (proceed: boolean) => void): void {
+  ask(speed: number, answered: (proceed: boolean) => void): void {
     if (this.asking) return;
     this.asking = true;
     let question: Promise<boolean>;
     try {
-      question = this.ports.confirmFastStrobe();
+      question = this.ports.confirmFastStrobe(speed);
     } catch (error) {
       question = Promise.reject(error);
     }
