@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { SimulatedCrashError, crashVariants, variantLabel } from "./fs/memory_crash.ts";
 import type { MemoryFileSystem } from "./fs/memory_fs.ts";
-import { boxFileOf, oracleDecode } from "../testing/box_bytes.ts";
+import { append, boxFileOf, cut, oracleDecode } from "../testing/box_bytes.ts";
 import type { PlainValue } from "../testing/box_bytes.ts";
 import { below, mulberry32 } from "../testing/prng.ts";
 import { boxPath, causedBy, contentOf, copyPath, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
@@ -159,12 +159,12 @@ describe("box after a power cut", () => {
     ["key_slider_strobe", null],
   ];
   const good = boxFileOf(records);
-  const torn = new Uint8Array([...good, 0x26, 0, 0, 0, 1, 0x11, 0x6b]);
+  const torn = append(good, [0x26, 0, 0, 0, 1, 0x11, 0x6b]);
   const startingDisks: [string, Record<string, Uint8Array>][] = [
     ["a damaged tail", { "box_settings.trov": torn }],
     ["only a compaction copy", { "box_settings.trovc": good }],
     ["only a compaction copy with a damaged tail", { "box_settings.trovc": torn }],
-    ["a box file and a stale copy", { "box_settings.trov": good, "box_settings.trovc": torn.subarray(0, 20) }],
+    ["a box file and a stale copy", { "box_settings.trov": good, "box_settings.trovc": cut(torn, 20) }],
   ];
 
   it.each(startingDisks)(

@@ -6,10 +6,13 @@ import { describe, expect, it } from "vitest";
 import {
   boxFileOf,
   concat,
+  cut,
+  flipBit,
   frame,
   intKeyBytes,
   oracleDecode,
   recordStarts,
+  setLength,
   textKeyBytes,
   valueBytes,
   valueRecord,
@@ -88,7 +91,7 @@ describe("box file with damaged bytes", () => {
   it("opens every truncation of a ten-record file to the records before the cut", async () => {
     const failures: string[] = [];
     for (let length = 0; length <= tenRecordFile.length; length++) {
-      const problem = await openAndJudge(tenRecordFile.slice(0, length));
+      const problem = await openAndJudge(cut(tenRecordFile, length));
       if (problem) failures.push(`cut at ${length}: ${problem}`);
     }
     expect(failures).toEqual([]);
@@ -97,9 +100,7 @@ describe("box file with damaged bytes", () => {
   it("opens every single-bit flip of a ten-record file to the longest valid prefix", async () => {
     const failures: string[] = [];
     for (let bit = 0; bit < tenRecordFile.length * 8; bit++) {
-      const bytes = tenRecordFile.slice();
-      bytes[bit >> 3]! ^= 1 << (bit & 7);
-      const problem = await openAndJudge(bytes);
+      const problem = await openAndJudge(flipBit(tenRecordFile, bit >> 3, bit & 7));
       if (problem) failures.push(`bit ${bit}: ${problem}`);
     }
     expect(failures).toEqual([]);
@@ -110,8 +111,7 @@ describe("box file with damaged bytes", () => {
   it.each([0, 1, 2, 3, 4, 5, 6, 7, left + 1, 0x7fffffff, 0xffffffff, left])(
     "cuts at a record whose length field says %i, without looping",
     async (length) => {
-      const bytes = tenRecordFile.slice();
-      new DataView(bytes.buffer).setUint32(second, length, true);
+      const bytes = setLength(tenRecordFile, second, length);
       expect(await openAndJudge(bytes)).toBeUndefined();
       const fs = diskWith({ "box_settings.trov": bytes });
       const box = await openFresh(fs);
@@ -213,7 +213,7 @@ describe("box file and compaction copy found at opening", () => {
   });
 
   it("restores a damaged compaction copy to its valid prefix", async () => {
-    const fs = diskWith({ "box_settings.trovc": copy.slice(0, copy.length - 3) });
+    const fs = diskWith({ "box_settings.trovc": cut(copy, -3) });
     await openFresh(fs);
     expect(logged).toEqual(["Restoring compacted file.", "Recovering corrupted box."]);
     expect(fs.peek(boxPath(fs))!.length).toBe(recordStarts(copy).at(-1));

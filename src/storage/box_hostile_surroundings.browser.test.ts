@@ -4,8 +4,8 @@
 // the folder, listeners are isolated, and an unreadable box file is kept aside on request.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { concat, frame, textKeyBytes } from "../testing/box_bytes.ts";
 import { freshOpfsFolderName, removeOpfsFolder } from "../testing/opfs_folders.ts";
-import { crc32 } from "./crc32.ts";
 import { nextTurn } from "../testing/turns.ts";
 import { CompactionAfterPutError, UnknownTypeTagError } from "./errors.ts";
 import { NotRegularFileError } from "./fs/file_system.ts";
@@ -76,19 +76,11 @@ async function makeEnv(): Promise<Env> {
   return env;
 }
 
-const concat = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 const good = encodeRecord(dark, true);
 const historyOf = (count: number) => concat(...Array.from({ length: count }, (_, i) => encodeRecord(strobe, i)));
 
 /** A record of `strobe` with a right checksum and type tag 13, which no reader knows. */
-function unknownTagRecord(): Uint8Array {
-  const out = new Uint8Array(4 + 2 + strobe.length + 2 + 4);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  out.set([1, strobe.length, ...[...strobe].map((c) => c.charCodeAt(0)), 13, 1], 4);
-  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
-  return out;
-}
+const unknownTagRecord = () => frame(concat(textKeyBytes(strobe), new Uint8Array([13, 1])));
 
 interface Case {
   name: string;

@@ -16,7 +16,7 @@ import { boxNamed, initStore, open, useFileSystem } from "./settings_store.ts";
 import { captureDebugLog } from "../testing/debug_log.ts";
 import { home } from "../testing/box_under_test.ts";
 import { diskWithRecords } from "../testing/disks.ts";
-import { frame, textKeyBytes } from "../testing/box_bytes.ts";
+import { append, concat, flipBit, frame, textKeyBytes } from "../testing/box_bytes.ts";
 import { nextTurn } from "../testing/turns.ts";
 import { workloadKeys } from "../testing/workload.ts";
 
@@ -84,28 +84,24 @@ describe("opening the box", () => {
   it.each([
     {
       what: "a first record damaged",
-      bytes: () => Buffer.concat([Buffer.from([3, 0, 0, 0]), encodeRecord("a", 1)]),
+      bytes: () => append(new Uint8Array([3, 0, 0, 0]), encodeRecord("a", 1)),
       keep: 0,
       content: [],
     },
     {
       what: "2 bytes of a next record",
-      bytes: () => Buffer.concat([encodeRecord("a", 1), Buffer.from([36, 0])]),
+      bytes: () => append(encodeRecord("a", 1), [36, 0]),
       keep: 20,
       content: [["a", 1]],
     },
     {
       what: "a changed byte in an earlier record",
-      bytes: () => {
-        const all = Buffer.concat([encodeRecord("a", 1), encodeRecord("b", 2), encodeRecord("c", 3)]);
-        all[20 + 7]! ^= 0x40;
-        return all;
-      },
+      bytes: () => flipBit(concat(encodeRecord("a", 1), encodeRecord("b", 2), encodeRecord("c", 3)), 20 + 7, 6),
       keep: 20,
       content: [["a", 1]],
     },
   ])("cuts the file before $what, says so and keeps what came before", async ({ bytes, keep, content }) => {
-    const fs = diskWithRecords(new Uint8Array(bytes()));
+    const fs = diskWithRecords(bytes());
     const box = await openOn(fs);
     expect(logged).toEqual(["Recovering corrupted box."]);
     expect(fs.peek(boxPath)?.length).toBe(keep);
