@@ -31,10 +31,14 @@ export const recoveringLogLine = "Recovering corrupted box.";
 export const restoringLogLine = "Restoring compacted file.";
 
 /**
- * The largest box file that is read into memory. A settings box holds a few kilobytes; a file
- * this large is no box anyone can use, and reading it whole could exhaust the memory.
+ * The largest box file that is read into memory: 16 MiB. A box of this app holds a few hundred
+ * bytes after a compaction and about 3 KiB before one (five keys, at most 60 superseded records of
+ * at most 42 bytes); the store's benchmark opens and compacts files of about 4 MB. A larger file
+ * is no box anyone can use, and reading it whole, its records into memory and a copy of it kept
+ * aside, could cost a phone's tab more memory than it has: 16 MiB of records is up to half a
+ * million entries, which a phone still reads in well under a second.
  */
-export const maxBoxFileBytes = 2 ** 30;
+export const maxBoxFileBytes = 16 * 2 ** 20;
 
 /** The paths of a box's three files in `home`. */
 export function boxPaths(fs: Pick<FileSystem, "separator">, home: string, name: string) {

@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { concat, frame, textKeyBytes } from "../testing/box_bytes.ts";
 import { freshOpfsFolderName, removeOpfsFolder } from "../testing/opfs_folders.ts";
 import { nextTurn } from "../testing/turns.ts";
-import { CompactionAfterPutError, UnknownTypeTagError } from "./errors.ts";
+import { maxBoxFileBytes } from "./box_file.ts";
+import { BoxFileTooLargeError, CompactionAfterPutError, UnknownTypeTagError } from "./errors.ts";
 import { NotRegularFileError } from "./fs/file_system.ts";
 import type { OpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
 import { createOpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
@@ -135,6 +136,20 @@ const cases: Case[] = [
       await nextTurn();
       expect(heard).toEqual(["first", "last"]);
       expect(errors).toHaveBeenCalledTimes(1);
+    },
+  },
+  {
+    name: "refuses a box file too large to read with a named error and leaves it as it is",
+    async run(env) {
+      const handle = await env.fs.open(env.at("box"), { create: true });
+      await handle.write(good, 0);
+      await handle.truncate(maxBoxFileBytes + 1);
+      await handle.close();
+      const refused = await env.openBox().catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(BoxFileTooLargeError);
+      const file = await (await env.folder.getFileHandle(names.box)).getFile();
+      expect(file.size).toBe(maxBoxFileBytes + 1);
+      expect(new Uint8Array(await file.slice(0, good.length).arrayBuffer())).toEqual(good);
     },
   },
   {

@@ -23,6 +23,7 @@ import {
   AppendError,
   UnknownTypeTagError,
 } from "./errors.ts";
+import { maxBoxFileBytes } from "./box_file.ts";
 import { NotRegularFileError } from "./fs/file_system.ts";
 import { NodeFileSystem } from "./fs/node_fs.ts";
 import type { SettingsBox } from "./settings_box.ts";
@@ -333,12 +334,12 @@ const cases: Case[] = [
     name: "refuses a box file too large to read with a named error and leaves it as it is",
     async run(env) {
       await writeFile(env.at("box"), valueRecord(strobe, 1));
-      await truncate(env.at("box"), 2 ** 30 + 1);
+      await truncate(env.at("box"), maxBoxFileBytes + 1);
       const before = treeOf(env.outside);
       const refused = await tryOpen(env);
       expect(refused).toBeInstanceOf(BoxFileTooLargeError);
       expect((await readdir(env.home)).sort()).toEqual([names.lock, names.box].sort());
-      expect((await stat(env.at("box"))).size).toBe(2 ** 30 + 1);
+      expect((await stat(env.at("box"))).size).toBe(maxBoxFileBytes + 1);
       expect(treeOf(env.outside)).toEqual(before);
       expect(descriptorsUnder(env.root)).toEqual([]);
     },
