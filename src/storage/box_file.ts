@@ -13,7 +13,14 @@
 
 import type { EntryKind, FileHandle, FileLock, FileSystem } from "./fs/file_system.ts";
 import { NotRegularFileError, joinPath } from "./fs/file_system.ts";
-import { AppendError, BoxClosedError, BoxFileTooLargeError, BoxNoLongerHeldError, CompactionError } from "./errors.ts";
+import {
+  AppendError,
+  BoxClosedError,
+  BoxFileTooLargeError,
+  BoxNoLongerHeldError,
+  CompactionError,
+  StorageFullError,
+} from "./errors.ts";
 import type { DecodedRecord } from "./record_codec.ts";
 import { decodeRecords } from "./record_codec.ts";
 
@@ -169,9 +176,9 @@ export class BoxFile {
           (e: unknown) => e instanceof BoxNoLongerHeldError,
         );
         if (!lost) await this.cutBackTo(handle, at);
-        throw error instanceof AppendError
-          ? error
-          : new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
+        if (error instanceof AppendError) throw error;
+        if (refusedForRoom(error)) throw new StorageFullError(this.path, { cause: error });
+        throw new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
       }
       try {
         await held;
@@ -319,6 +326,17 @@ export class BoxFile {
     this.tail = run.catch(() => {});
     return run;
   }
+}
+
+/** The codes and names a disk or a browser refuses a write with when it has no room for it. */
+const noRoomCodes = new Set(["ENOSPC", "EDQUOT"]);
+
+/** True when `error` says the storage is full: ENOSPC or EDQUOT on disks, QuotaExceededError in browsers. */
+export function refusedForRoom(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error.name === "QuotaExceededError") return true;
+  const { code } = error as { code?: unknown };
+  return typeof code === "string" && noRoomCodes.has(code);
 }
 
 /** The whole box file, or `BoxFileTooLargeError` for one the box does not read into memory. */

@@ -4,11 +4,12 @@
 // the folder, listeners are isolated, and an unreadable box file is kept aside on request.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cdp } from "vitest/browser";
 import { concat, frame, textKeyBytes } from "../testing/box_bytes.ts";
 import { freshOpfsFolderName, removeOpfsFolder } from "../testing/opfs_folders.ts";
 import { nextTurn } from "../testing/turns.ts";
 import { maxBoxFileBytes } from "./box_file.ts";
-import { BoxFileTooLargeError, CompactionAfterPutError, UnknownTypeTagError } from "./errors.ts";
+import { BoxFileTooLargeError, CompactionAfterPutError, StorageFullError, UnknownTypeTagError } from "./errors.ts";
 import { NotRegularFileError } from "./fs/file_system.ts";
 import type { OpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
 import { createOpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
@@ -88,6 +89,14 @@ interface Case {
   run(env: Env): Promise<void>;
 }
 
+/**
+ * Gives this page's site a storage quota of `bytes` through the browser's DevTools protocol, or
+ * its own quota again with none. Each test file runs in a browser context of its own.
+ */
+async function overrideQuota(bytes?: number): Promise<void> {
+  await cdp().send("Storage.overrideQuotaForOrigin", { origin: location.origin, quotaSize: bytes });
+}
+
 const refusedFolders: Case[] = (["box", "lock", "copy"] as const).map((name) => ({
   name: `refuses a folder at the ${name} file's name and touches nothing`,
   async run(env) {
@@ -136,6 +145,30 @@ const cases: Case[] = [
       await nextTurn();
       expect(heard).toEqual(["first", "last"]);
       expect(errors).toHaveBeenCalledTimes(1);
+    },
+  },
+  {
+    name: "fails a put refused for the site's quota with StorageFullError, keeps what was stored, and stores later puts once there is room",
+    async run(env) {
+      await env.write("box", concat(good, encodeRecord(strobe, 3)));
+      const box = await env.openBox();
+      const stored = await env.listing();
+      // Set before the box's first write, which takes the room it writes into from the quota; one
+      // byte, as a quota of 0 means none set.
+      cleanups.push(() => overrideQuota());
+      await overrideQuota(1);
+      const refused = await box.put(strobe, 4).catch((e: unknown) => e);
+      await overrideQuota();
+      expect(refused).toBeInstanceOf(StorageFullError);
+      expect((refused as Error).cause).toMatchObject({ name: "QuotaExceededError" });
+      expect(box.get(strobe)).toBe(3);
+      // Whatever the refused write grew the file by is cut again.
+      expect(await env.listing()).toEqual(stored);
+      await box.put(strobe, 5);
+      expect(box.get(strobe)).toBe(5);
+      expect(await env.listing()).toContain(
+        `${names.box} file ${concat(good, encodeRecord(strobe, 3), encodeRecord(strobe, 5)).join(",")}`,
+      );
     },
   },
   {

@@ -21,6 +21,7 @@ import {
   BoxNoLongerHeldError,
   CompactionAfterPutError,
   AppendError,
+  StorageFullError,
   UnknownTypeTagError,
 } from "./errors.ts";
 import { maxBoxFileBytes } from "./box_file.ts";
@@ -297,7 +298,7 @@ const cases: Case[] = [
     },
   },
   {
-    name: "fails a put that finds the disk full without counting a superseded record",
+    name: "fails a put that finds the disk full with StorageFullError, without counting a superseded record",
     async run(env, skip) {
       tmpfsHome(env, 64 * 1024, skip);
       // A box file of exactly one page (99 records of 36 bytes and 14 of 38): the next record needs a new one.
@@ -307,11 +308,16 @@ const cases: Case[] = [
       const box = await env.openBox();
       await fill(env.home);
       const superseded = box.supersededCount;
-      await expect(box.put(strobe, 99)).rejects.toBeInstanceOf(AppendError);
+      const refused = await box.put(strobe, 99).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(AppendError);
+      expect(refused).toBeInstanceOf(StorageFullError);
+      expect(((refused as Error).cause as NodeJS.ErrnoException).code).toBe("ENOSPC");
       expect(box.supersededCount).toBe(superseded);
       expect(box.get(strobe)).toBe(98);
       expect(new Uint8Array(await readFile(env.at("box")))).toEqual(pageFull);
       await unlink(join(env.home, "filler"));
+      await box.put(strobe, 99);
+      expect((await env.boxFileHolds()).get(strobe)).toBe(99);
     },
   },
   {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { reportDropped } from "../base/report_dropped.ts";
 import {
   AppendError,
   BoxClosedError,
@@ -6,6 +7,7 @@ import {
   CompactionError,
   InvalidKeyError,
   NotEnoughBytesError,
+  StorageFullError,
   UnsupportedValueError,
 } from "./errors.ts";
 import { LockHeldError } from "./fs/file_system.ts";
@@ -215,36 +217,65 @@ describe("put", () => {
   });
 
   it.each([
-    { what: "an I/O error", fault: { kind: "error" as const } },
-    { what: "a short write", fault: { kind: "short" as const } },
-    { what: "a write of nothing", fault: { kind: "short" as const, shortBytes: 0 } },
-  ])("after $what keeps the end offset, undoes the put in memory with a notice and rejects", async ({ fault }) => {
-    const fs = diskWithRecords(encodeRecord("key_slider_strobe", 2));
+    { what: "an I/O error", fault: { kind: "error" as const }, error: AppendError },
+    { what: "a short write", fault: { kind: "short" as const }, error: AppendError },
+    { what: "a write of nothing", fault: { kind: "short" as const, shortBytes: 0 }, error: AppendError },
+    { what: "a full disk at the write", fault: { kind: "full" as const }, error: StorageFullError },
+    { what: "a full disk at the flush", fault: { kind: "full" as const, after: 1 }, error: StorageFullError },
+  ])(
+    "after $what keeps the end offset, undoes the put in memory with a notice and rejects",
+    async ({ fault, error }) => {
+      const fs = diskWithRecords(encodeRecord("key_slider_strobe", 2));
+      const box = await openOn(fs);
+      const end = box.endOffset;
+      const seen: BoxChange[] = [];
+      box.changes.listen((change) => seen.push(change));
+      const at = () => (fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 + (fault.after ?? 0));
+      fs.injectFault({ ...fault, at: at() });
+      const replaced = box.put("key_slider_strobe", 5);
+      await expect(replaced).rejects.toBeInstanceOf(error);
+      fs.injectFault({ ...fault, at: at() });
+      await expect(box.put("key_settings_theme_dark_on", true)).rejects.toBeInstanceOf(error);
+      await nextTurn();
+      expect(box.endOffset).toBe(end);
+      expect(fs.peek(boxPath)).toEqual(encodeRecord("key_slider_strobe", 2));
+      expect(box.get("key_slider_strobe")).toBe(2);
+      expect(box.get("key_settings_theme_dark_on", "absent")).toBe("absent");
+      expect(seen).toEqual([
+        { key: "key_slider_strobe", value: 5, deleted: false },
+        { key: "key_slider_strobe", value: 2, deleted: false },
+        { key: "key_settings_theme_dark_on", value: true, deleted: false },
+        { key: "key_settings_theme_dark_on", value: undefined, deleted: true },
+      ]);
+      fs.injectFault(undefined);
+      await box.put("key_slider_brightness", 4);
+      expect(recordsIn(fs.peek(boxPath))).toEqual([
+        ["key_slider_strobe", 2],
+        ["key_slider_brightness", 4],
+      ]);
+    },
+  );
+
+  it("fails a put refused for a full disk with StorageFullError for its waiter, or else the reporter of dropped results", async () => {
+    const fs = diskWithRecords(encodeRecord("key_settings_theme_dark_on", false));
     const box = await openOn(fs);
-    const end = box.endOffset;
-    const seen: BoxChange[] = [];
-    box.changes.listen((change) => seen.push(change));
-    fs.injectFault({ ...fault, at: fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
-    const replaced = box.put("key_slider_strobe", 5);
-    await expect(replaced).rejects.toBeInstanceOf(AppendError);
-    fs.injectFault({ ...fault, at: fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
-    await expect(box.put("key_settings_theme_dark_on", true)).rejects.toBeInstanceOf(AppendError);
-    await nextTurn();
-    expect(box.endOffset).toBe(end);
-    expect(fs.peek(boxPath)).toEqual(encodeRecord("key_slider_strobe", 2));
-    expect(box.get("key_slider_strobe")).toBe(2);
-    expect(box.get("key_settings_theme_dark_on", "absent")).toBe("absent");
-    expect(seen).toEqual([
-      { key: "key_slider_strobe", value: 5, deleted: false },
-      { key: "key_slider_strobe", value: 2, deleted: false },
-      { key: "key_settings_theme_dark_on", value: true, deleted: false },
-      { key: "key_settings_theme_dark_on", value: undefined, deleted: true },
-    ]);
+    const reported = vi.spyOn(console, "error").mockImplementation(() => {});
+    fs.injectFault({ at: fs.operationCount + 1, kind: "full", permanent: true });
+    const awaited = await box.put("key_settings_theme_dark_on", true).catch((e: unknown) => e);
+    expect(awaited).toBeInstanceOf(StorageFullError);
+    expect((awaited as StorageFullError).path).toBe(boxPath);
+    reportDropped(box.put("key_slider_strobe", 4), 'Storing "key_slider_strobe"');
+    await expect.poll(() => reported.mock.calls.length).toBe(1);
+    expect(reported.mock.calls[0]![1]).toBeInstanceOf(StorageFullError);
+    reported.mockRestore();
+    // The app goes on with what is stored, and once there is room again the next put lands.
+    expect(box.get("key_settings_theme_dark_on")).toBe(false);
+    expect(box.get("key_slider_strobe", 1)).toBe(1);
     fs.injectFault(undefined);
-    await box.put("key_slider_brightness", 4);
+    await box.put("key_slider_strobe", 4);
     expect(recordsIn(fs.peek(boxPath))).toEqual([
-      ["key_slider_strobe", 2],
-      ["key_slider_brightness", 4],
+      ["key_settings_theme_dark_on", false],
+      ["key_slider_strobe", 4],
     ]);
   });
 

@@ -43,6 +43,18 @@ export class MemoryFsClosedError extends Error {
   }
 }
 
+/** A write refused on purpose by `injectFault` as a full disk refuses it, with the POSIX code. */
+export class MemoryFsFullError extends Error {
+  override readonly name = "MemoryFsFullError";
+  readonly code = "ENOSPC";
+  constructor(
+    readonly operation: number,
+    readonly description: string,
+  ) {
+    super(`No space left on device at operation ${operation} (${description})`);
+  }
+}
+
 /** An operation failed on purpose by `injectFault`. */
 export class InjectedIoError extends Error {
   override readonly name = "InjectedIoError";
@@ -77,8 +89,11 @@ export interface Fault {
    * write it is counted over writes only (see `writeCount`).
    */
   at: number;
-  /** "error" (the default) throws `InjectedIoError` without effect; "short" writes only part of the buffer. */
-  kind?: "error" | "short";
+  /**
+   * "error" (the default) throws `InjectedIoError` without effect; "full" throws `MemoryFsFullError`
+   * (ENOSPC) without effect, as a full disk does; "short" writes only part of the buffer.
+   */
+  kind?: "error" | "full" | "short";
   /** Keep failing every later operation (or write) too. */
   permanent?: boolean;
   /** For a short write: how many bytes of the buffer get written (default: half, rounded down). */
@@ -301,6 +316,7 @@ export class MemoryFileSystem implements FileSystem {
     if (counted === undefined) return undefined;
     const due = counted === fault.at || (fault.permanent === true && counted > fault.at);
     if (!due) return undefined;
+    if (fault.kind === "full") throw new MemoryFsFullError(operation, description);
     if (!short) throw new InjectedIoError(operation, description);
     const length = writeLength ?? 0;
     return Math.max(0, Math.min(length - 1, fault.shortBytes ?? Math.floor(length / 2)));

@@ -60,6 +60,20 @@ async function accessTo(path: string): Promise<FileSystemSyncAccessHandle> {
   return access;
 }
 
+/** Chromium's "no space" file error, as a write over the site's quota answers it (see `refusedWrite`). */
+const noSpaceCode = -8;
+
+/**
+ * A write the browser refused without throwing: Chromium answers one over the site's quota with its
+ * file error's code as the count (2^32 - 8 for "no space"), having perhaps grown the file on the
+ * way, where it should throw QuotaExceededError. The page cuts what it grew.
+ */
+function refusedWrite(answered: number): DOMException {
+  if ((answered | 0) === noSpaceCode)
+    return new DOMException("The write was refused: the storage for this site is full", "QuotaExceededError");
+  return new DOMException(`The write failed: the browser answered ${answered | 0} for its count`, "InvalidStateError");
+}
+
 function checkOffset(value: number, what: string): void {
   if (!Number.isSafeInteger(value) || value < 0)
     throw new RangeError(`${what} must be a whole number of bytes, not ${value}`);
@@ -88,6 +102,7 @@ const handlers: Handlers = {
     checkOffset(offset, "A write offset");
     const access = await accessTo(path);
     const written = access.write(data, { at: offset });
+    if (written > data.byteLength) throw refusedWrite(written);
     access.flush();
     return written;
   },
