@@ -59,6 +59,8 @@ async function runWorkload(fs: MemoryFileSystem, work: readonly WorkPut[] = puts
   return run;
 }
 
+const isKeptAside = (name: string) => name.includes(".unreadable-");
+
 const freshDisk = (start: Start = emptyStart) => diskWith(start.files);
 
 const logged = captureDebugLog();
@@ -114,6 +116,8 @@ describe("box after a power cut", () => {
             failures.push(`${where}: holds ${describeState(content)}, acknowledged ${run.ackedPrefix} puts`);
           }
           if (disk.fileNames().includes(copyPath(disk))) failures.push(`${where}: the compaction copy is left`);
+          // A power cut tears at most the last append, which is cut without a copy kept aside.
+          if (disk.fileNames().some(isKeptAside)) failures.push(`${where}: kept a torn append aside`);
           const onDisk = oracleDecode(disk.peek(boxPath(disk)) ?? new Uint8Array());
           if (onDisk.kind !== "ok" || onDisk.validLength !== disk.peek(boxPath(disk))?.length) {
             failures.push(`${where}: the box file still has a damaged tail after opening`);
@@ -227,6 +231,7 @@ describe("box after a power cut", () => {
         );
       }
       if (judged.fileNames().includes(copyPath(judged))) failures.push(`life ${life}: the compaction copy is left`);
+      if (judged.fileNames().some(isKeptAside)) failures.push(`life ${life}: kept a torn append aside`);
       state = content;
     }
     expect(failures).toEqual([]);

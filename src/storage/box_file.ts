@@ -2,6 +2,10 @@
 // off, then only grown by appends (one buffer each, strictly one after another) and rewritten by
 // compactions that wait their turn in the same queue.
 //
+// A damaged tail is cut at opening. A torn last append is cut silently (but for the debug line);
+// a cut that drops more than one can explain (see `dropsMoreThanATornAppend`) first keeps a copy
+// of the whole file beside it (kept_aside.ts), so nothing the box could not read is ever lost.
+//
 // The box works only on regular files it owns. Before anything is read, created, cut, moved or
 // deleted it looks at its three names, and anything but a regular file there (a link, dangling or
 // not, a directory, a FIFO or device) stops the opening with `NotRegularFileError`; the adapter
@@ -19,10 +23,12 @@ import {
   BoxFileTooLargeError,
   BoxNoLongerHeldError,
   CompactionError,
+  KeepAsideError,
   StorageFullError,
 } from "./errors.ts";
+import { keepCopy } from "./kept_aside.ts";
 import type { DecodedRecord } from "./record_codec.ts";
-import { decodeRecords } from "./record_codec.ts";
+import { decodeRecords, maxWrittenRecordBytes, recordFrameBytes } from "./record_codec.ts";
 
 /** Where a live record sits in the box file; offset -1 while its append has not finished. */
 export interface RecordPlace {
@@ -97,13 +103,15 @@ export class BoxFile {
   /**
    * Opens the box file of `name` in `home`, handing every good record to `onRecord` in file
    * order. Fails with the file system's error (a held lock included), `NotRegularFileError`,
-   * `BoxFileTooLargeError` or a `RecordDecodeError`; a failed opening keeps no handle and no lock.
+   * `BoxFileTooLargeError`, a `RecordDecodeError` or `KeepAsideError`; a failed opening keeps no
+   * handle and no lock. `now` dates a copy kept aside.
    */
   static async open(
     fs: FileSystem,
     home: string,
     name: string,
     onRecord: (record: DecodedRecord) => void,
+    now: () => Date = () => new Date(),
   ): Promise<BoxFile> {
     const { path, copyPath, lockPath } = boxPaths(fs, home, name);
     await fs.createDirectory(home);
@@ -135,6 +143,13 @@ export class BoxFile {
       const validLength = decodeRecords(bytes, onRecord);
       if (validLength < bytes.length) {
         console.log(recoveringLogLine);
+        if (dropsMoreThanATornAppend(bytes, validLength)) {
+          try {
+            await keepCopy(fs, home, path, bytes, now());
+          } catch (error) {
+            throw new KeepAsideError(path, { cause: error });
+          }
+        }
         await handle.truncate(validLength);
         await handle.flush();
       }
@@ -326,6 +341,20 @@ export class BoxFile {
     this.tail = run.catch(() => {});
     return run;
   }
+}
+
+/**
+ * True when cutting `bytes` at `validLength` drops more than a torn last append can explain. Such
+ * an append leaves at most one record, cut short or with its bytes torn, at the very end. So more
+ * is dropped when the tail is longer than the longest record the box writes, or when the first
+ * dropped record is whole by its length field and fails its checksum while more bytes follow it.
+ */
+export function dropsMoreThanATornAppend(bytes: Uint8Array, validLength: number): boolean {
+  const dropped = bytes.length - validLength;
+  if (dropped > maxWrittenRecordBytes) return true;
+  if (dropped < 4) return false;
+  const length = new DataView(bytes.buffer, bytes.byteOffset + validLength, 4).getUint32(0, true);
+  return length >= recordFrameBytes && length < dropped;
 }
 
 /** The codes and names a disk or a browser refuses a write with when it has no room for it. */

@@ -6,22 +6,27 @@ import { describe, expect, it } from "vitest";
 import {
   boxFileOf,
   concat,
+  append,
   cut,
   flipBit,
   frame,
+  garbage,
   intKeyBytes,
+  longestWrittenRecord,
   oracleDecode,
   recordStarts,
+  setByte,
   setLength,
   textKeyBytes,
   valueBytes,
   valueRecord,
 } from "../testing/box_bytes.ts";
 import type { PlainValue } from "../testing/box_bytes.ts";
-import { RecordDecodeError } from "./errors.ts";
+import { KeepAsideError, RecordDecodeError } from "./errors.ts";
 import { boxPath, copyPath, decodeErrorKind, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
 import { captureDebugLog } from "../testing/debug_log.ts";
 import { diskWith } from "../testing/disks.ts";
+import type { MemoryFileSystem } from "./fs/memory_fs.ts";
 
 const tenRecords: (readonly [string, PlainValue])[] = [
   ["key_settings_theme_dark_on", true],
@@ -73,8 +78,16 @@ async function openAndJudge(bytes: Uint8Array): Promise<string | undefined> {
   const cut = expected.validLength < bytes.length;
   if (cut !== logged.includes("Recovering corrupted box."))
     return cut ? "cut without logging" : "logged a recovery without a cut";
+  const kept = keptAside(fs);
+  if (kept.length !== (expected.keepsAside ? 1 : 0))
+    return expected.keepsAside ? "cut more than a torn append without keeping it" : "kept a torn append aside";
+  if (kept[0] && !equalBytes(fs.peek(kept[0])!, bytes)) return "kept something else than the file as it was";
   return undefined;
 }
+
+/** The copies of the box file kept aside in its folder. */
+const keptAside = (fs: MemoryFileSystem) =>
+  fs.fileNames().filter((name) => name.startsWith(`${boxPath(fs)}.unreadable-`));
 
 function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
@@ -118,6 +131,69 @@ describe("box file with damaged bytes", () => {
       expect(fs.peek(boxPath(fs))!.length).toBe(second);
       expect(box.get("key_settings_theme_dark_on")).toBe(true);
       expect(box.get("key_slider_strobe", "absent")).toBe("absent");
+    },
+  );
+});
+
+describe("box file cut at opening, kept aside first where a torn append cannot explain the cut", () => {
+  const last = recordStarts(tenRecordFile).at(-1)!;
+  const third = recordStarts(tenRecordFile)[2]!;
+  it.each([
+    ["a last record cut short", cut(tenRecordFile, -5), false],
+    ["a last record torn in its middle", setByte(tenRecordFile, last + 9, 0), false],
+    ["a last record of zeros", append(cut(tenRecordFile, last), new Uint8Array(tenRecordFile.length - last)), false],
+    ["a stray first byte of a next record", append(tenRecordFile, [0x26]), false],
+    ["a changed byte in the third record", flipBit(tenRecordFile, third + 8, 3), true],
+    ["a torn record followed by a good one", append(cut(tenRecordFile, -3), valueRecord("key_slider_strobe", 7)), true],
+    ["a tail longer than any record", append(tenRecordFile, new Uint8Array(longestWrittenRecord + 1)), true],
+    ["no valid record at all", garbage(2000, 7), true],
+    ["a first record whose length field is zeroed", setLength(tenRecordFile, 0, 0), true],
+  ] as const)("after %s: kept aside %s", async (_, bytes, kept) => {
+    expect(oracleDecode(bytes)).toMatchObject({ kind: "ok", keepsAside: kept });
+    expect(await openAndJudge(bytes)).toBeUndefined();
+  });
+
+  it("writes the kept copy and syncs its name before it cuts the box file", async () => {
+    const bytes = flipBit(tenRecordFile, third + 8, 3);
+    const fs = diskWith({ "box_settings.trov": bytes });
+    await openFresh(fs);
+    const [kept] = keptAside(fs);
+    expect(kept).toMatch(/\/box_settings\.trov\.unreadable-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z$/);
+    const steps = fs.log.map((line) => line.replace(/^\d+ /, ""));
+    const cutAt = steps.indexOf(`truncate ${boxPath(fs)}`);
+    expect(steps.indexOf(`flush ${kept}`)).toBeLessThan(cutAt);
+    expect(steps.lastIndexOf("syncDirectory /docs", cutAt)).toBeGreaterThan(steps.indexOf(`flush ${kept}`));
+    expect(fs.peekDurable(kept!)).toEqual(bytes);
+  });
+
+  it.each([
+    ["the copy's creation", "open"],
+    ["the copy's write", "write"],
+    ["the copy's flush", "flush"],
+    ["the sync of its name", "syncDirectory"],
+  ])(
+    "fails the opening with KeepAsideError and cuts nothing when %s fails, then keeps and cuts on the next",
+    async (_, step) => {
+      const bytes = garbage(2000, 3);
+      const probe = diskWith({ "box_settings.trov": bytes });
+      await openFresh(probe);
+      // The failing step is the copy's own, or the first sync of the folder, which is the copy's.
+      const failing = probe.log.find(
+        (line) => line.split(" ")[1] === step && (step === "syncDirectory" || line.includes(".unreadable-")),
+      );
+      const at = Number(failing!.split(" ")[0]);
+      const fs = diskWith({ "box_settings.trov": bytes });
+      fs.injectFault({ at });
+      const refused = await openFresh(fs).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(KeepAsideError);
+      expect(fs.peek(boxPath(fs))).toEqual(bytes);
+      // A copy that was not finished is gone; one whose name was not synced yet is a whole copy.
+      for (const kept of keptAside(fs)) expect(fs.peek(kept)).toEqual(bytes);
+      if (step !== "syncDirectory") expect(keptAside(fs)).toEqual([]);
+      const next = fs.restart();
+      expect((await openFresh(next)).keys).toEqual([]);
+      expect(next.peek(boxPath(next))).toEqual(new Uint8Array());
+      expect(keptAside(next).map((kept) => next.peek(kept))).toContainEqual(bytes);
     },
   );
 });

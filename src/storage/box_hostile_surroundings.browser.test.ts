@@ -5,7 +5,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cdp } from "vitest/browser";
-import { concat, frame, textKeyBytes } from "../testing/box_bytes.ts";
+import { append, concat, cut, frame, garbage, textKeyBytes } from "../testing/box_bytes.ts";
 import { freshOpfsFolderName, removeOpfsFolder } from "../testing/opfs_folders.ts";
 import { nextTurn } from "../testing/turns.ts";
 import { maxBoxFileBytes } from "./box_file.ts";
@@ -169,6 +169,27 @@ const cases: Case[] = [
       expect(await env.listing()).toContain(
         `${names.box} file ${concat(good, encodeRecord(strobe, 3), encodeRecord(strobe, 5)).join(",")}`,
       );
+    },
+  },
+  {
+    name: "keeps a mostly unreadable box file aside before cutting it, and cuts a torn last record without",
+    async run(env) {
+      const stored = concat(good, encodeRecord(strobe, 4));
+      const kept = async () => (await env.listing()).filter((line) => line.startsWith(`${names.box}.unreadable-`));
+      const mostlyUnreadable = append(stored, garbage(3000, 5));
+      await env.write("box", mostlyUnreadable);
+      const box = await env.openBox();
+      expect([box.get(dark), box.get(strobe)]).toEqual([true, 4]);
+      const keptFirst = await kept();
+      expect(keptFirst).toHaveLength(1);
+      expect(keptFirst[0]).toMatch(new RegExp(` file ${mostlyUnreadable.join(",")}$`));
+      expect(await env.listing()).toContain(`${names.box} file ${stored.join(",")}`);
+      await box.close();
+
+      await env.write("box", append(stored, cut(encodeRecord(strobe, 5), 20)));
+      expect((await env.openBox()).get(strobe)).toBe(4);
+      expect(await kept()).toEqual(keptFirst);
+      expect(await env.listing()).toContain(`${names.box} file ${stored.join(",")}`);
     },
   },
   {

@@ -12,7 +12,17 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlainValue } from "../testing/box_bytes.ts";
-import { boxFileOf, concat, frame, oracleDecode, textKeyBytes, valueRecord } from "../testing/box_bytes.ts";
+import {
+  append,
+  boxFileOf,
+  concat,
+  cut,
+  frame,
+  garbage,
+  oracleDecode,
+  textKeyBytes,
+  valueRecord,
+} from "../testing/box_bytes.ts";
 import type { HostileKind } from "../testing/hostile_entries.ts";
 import { descriptorsUnder, hostileKinds, makeEntry, mountTmpfs, treeOf, unmount } from "../testing/hostile_entries.ts";
 import { nextTurn } from "../testing/turns.ts";
@@ -334,6 +344,30 @@ const cases: Case[] = [
       expect((await env.boxFileHolds()).get(strobe)).toBe(99);
       await box.put(strobe, 100);
       expect((await env.boxFileHolds()).get(strobe)).toBe(100);
+    },
+  },
+  {
+    name: "keeps a mostly unreadable box file aside before cutting it, and cuts a torn last record without",
+    async run(env) {
+      const good = boxFileOf([
+        [dark, true],
+        [strobe, 4],
+      ]);
+      const keptNames = async () => (await readdir(env.home)).filter((n) => n.startsWith(`${names.box}.unreadable-`));
+      const mostlyUnreadable = append(good, garbage(3000, 5));
+      await writeFile(env.at("box"), mostlyUnreadable);
+      const box = await env.openBox();
+      expect([box.get(dark), box.get(strobe)]).toEqual([true, 4]);
+      const kept = await keptNames();
+      expect(kept).toHaveLength(1);
+      expect(new Uint8Array(await readFile(join(env.home, kept[0]!)))).toEqual(mostlyUnreadable);
+      expect(new Uint8Array(await readFile(env.at("box")))).toEqual(good);
+      await box.close();
+
+      await writeFile(env.at("box"), append(good, cut(valueRecord(strobe, 5), 20)));
+      expect((await env.openBox()).get(strobe)).toBe(4);
+      expect(await keptNames()).toEqual(kept);
+      expect(new Uint8Array(await readFile(env.at("box")))).toEqual(good);
     },
   },
   {

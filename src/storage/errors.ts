@@ -94,6 +94,23 @@ export class StorageFullError extends AppendError {
   }
 }
 
+/**
+ * Opening would cut more of the box file than a torn last append explains, and the copy of the
+ * file that is kept aside first could not be written: nothing was cut, the file is as it was.
+ */
+export class KeepAsideError extends Error {
+  override readonly name = "KeepAsideError";
+  constructor(
+    readonly path: string,
+    options: { cause: unknown },
+  ) {
+    super(
+      `Could not keep a copy of ${path} aside before cutting its unreadable part (${String(options.cause)}): the file was left as it is.`,
+      options,
+    );
+  }
+}
+
 export class CompactionError extends Error {
   override readonly name = "CompactionError";
   constructor() {

@@ -7,12 +7,7 @@
 import { boxPaths } from "./box_file.ts";
 import type { FileSystem } from "./fs/file_system.ts";
 import { NotRegularFileError } from "./fs/file_system.ts";
-
-/** The suffix a set-aside file gets, from the time it was set aside. */
-export function unreadableSuffix(at: Date): string {
-  // No colons: they cannot be part of a file name everywhere.
-  return `.unreadable-${at.toISOString().replaceAll(":", "-")}`;
-}
+import { freeName, unreadableSuffix } from "./kept_aside.ts";
 
 /**
  * Moves the box file and a compaction copy of box `name` in `home` to names beside them that say
@@ -38,11 +33,4 @@ export async function setAsideBoxFiles(fs: FileSystem, home: string, name: strin
   } finally {
     await lock.release();
   }
-}
-
-/** `wanted`, or the first of `wanted-2`, `wanted-3`, … that nothing is at: a move never replaces anything. */
-async function freeName(fs: FileSystem, wanted: string): Promise<string> {
-  let candidate = wanted;
-  for (let n = 2; (await fs.entryKind(candidate)) !== "none"; n++) candidate = `${wanted}-${n}`;
-  return candidate;
 }

@@ -89,26 +89,32 @@ describe("opening the box", () => {
       bytes: () => append(new Uint8Array([3, 0, 0, 0]), encodeRecord("a", 1)),
       keep: 0,
       content: [],
+      keptAside: false,
     },
     {
       what: "2 bytes of a next record",
       bytes: () => append(encodeRecord("a", 1), [36, 0]),
       keep: 20,
       content: [["a", 1]],
+      keptAside: false,
     },
     {
+      // More than a torn last append: a copy of the file is kept aside before the cut.
       what: "a changed byte in an earlier record",
       bytes: () => flipBit(concat(encodeRecord("a", 1), encodeRecord("b", 2), encodeRecord("c", 3)), 20 + 7, 6),
       keep: 20,
       content: [["a", 1]],
+      keptAside: true,
     },
-  ])("cuts the file before $what, says so and keeps what came before", async ({ bytes, keep, content }) => {
+  ])("cuts the file before $what, says so and keeps what came before", async ({ bytes, keep, content, keptAside }) => {
     const fs = diskWithRecords(bytes());
     const box = await openOn(fs);
     expect(logged).toEqual(["Recovering corrupted box."]);
     expect(fs.peek(boxPath)?.length).toBe(keep);
     expect(box.keys.map((key) => [key, box.get(key)])).toEqual(content);
-    expect(fs.log.filter((line) => line.includes("flush"))).toHaveLength(1);
+    expect(fs.log.filter((line) => line.endsWith(`flush ${boxPath}`))).toHaveLength(1);
+    const kept = fs.fileNames().filter((name) => name.startsWith(`${boxPath}.unreadable-`));
+    expect(kept.map((name) => fs.peek(name))).toEqual(keptAside ? [bytes()] : []);
     await box.put("d", true);
     expect(recordsIn(fs.peek(boxPath))).toEqual([...content, ["d", true]]);
   });

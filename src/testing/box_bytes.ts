@@ -27,12 +27,16 @@ export type OracleResult =
       readonly entries: Map<string | number, PlainValue>;
       readonly validLength: number;
       readonly records: number;
+      /** The cut drops more than a torn last append explains, so a copy of the file is kept aside first. */
+      readonly keepsAside: boolean;
     }
   | { readonly kind: "error"; readonly error: "keyKind" | "tag" | "notEnough"; readonly at: number }
   /** A record with a correct checksum holds a value this reading does not decode (tags 4 to 17). */
   | { readonly kind: "unsure"; readonly at: number };
 
 export const minimumRecordBytes = 8;
+/** The longest record the store writes: a key of 255 characters and a double. */
+export const longestWrittenRecord = 4 + 2 + 255 + 1 + 8 + 4;
 export const knownTags: ReadonlySet<number> = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17]);
 
 /** Wraps a record body (key kind, key, tag, payload) in its length field and checksum. */
@@ -153,7 +157,19 @@ export function oracleDecode(bytes: Uint8Array): OracleResult {
     records++;
     at += length;
   }
-  return { kind: "ok", entries, validLength: at, records };
+  return { kind: "ok", entries, validLength: at, records, keepsAside: keepsAside(bytes.subarray(at)) };
+}
+
+/**
+ * A torn last append leaves at most one record at the end: a dropped tail longer than any record
+ * the store writes, or one starting with a whole record (by its length) that more bytes follow,
+ * is more than that, and kept aside before the cut.
+ */
+function keepsAside(dropped: Uint8Array): boolean {
+  if (dropped.length > longestWrittenRecord) return true;
+  if (dropped.length < 4) return false;
+  const length = new DataView(dropped.buffer, dropped.byteOffset, 4).getUint32(0, true);
+  return length >= minimumRecordBytes && length < dropped.length;
 }
 
 // ---- Damage: each verb gives a changed copy and leaves its input as it was ----
