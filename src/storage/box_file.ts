@@ -8,15 +8,16 @@
 //
 // The box works only on regular files it owns. Before anything is read, created, cut, moved or
 // deleted it looks at its three names, and anything but a regular file there (a link, dangling or
-// not, a directory, a FIFO or device) stops the opening with `NotRegularFileError`; the adapter
-// refuses the same at every open, move and delete, should a name change after the look. Where
+// not, a directory, a FIFO or device) stops the opening with `NotRegularFileError`, or with
+// `EntryInTheWayError` where the file system cannot set it aside (so the way out cannot help
+// either); the adapter refuses the same at every open, move and delete, should a name change after the look. Where
 // the file system can tell (real files), the box also checks before every acknowledged put that
 // its lock file and its box file are still the files it holds: when another program removed or
 // replaced either, another process may now hold the box, so the put fails and nothing more is
 // written.
 
 import type { EntryKind, FileHandle, FileLock, FileSystem } from "./fs/file_system.ts";
-import { NotRegularFileError, joinPath } from "./fs/file_system.ts";
+import { EntryInTheWayError, NotRegularFileError, joinPath } from "./fs/file_system.ts";
 import {
   AppendError,
   BoxClosedError,
@@ -63,9 +64,14 @@ export function boxPaths(fs: Pick<FileSystem, "separator">, home: string, name: 
   };
 }
 
-/** Throws `NotRegularFileError` when something else than a regular file is at `path`. */
-function refuseOther(path: string, kind: EntryKind): void {
-  if (kind !== "file" && kind !== "none") throw new NotRegularFileError(path, kind);
+/**
+ * Throws when something else than a regular file is at `path`: `NotRegularFileError` where the
+ * file system can set it aside (the fresh-settings way out), else `EntryInTheWayError`, which says
+ * that way out cannot help.
+ */
+export function refuseOther(fs: FileSystem, path: string, kind: EntryKind): void {
+  if (kind === "file" || kind === "none") return;
+  throw fs.setAside ? new NotRegularFileError(path, kind) : new EntryInTheWayError(path, kind);
 }
 
 export class BoxFile {
@@ -116,9 +122,9 @@ export class BoxFile {
     const { path, copyPath, lockPath } = boxPaths(fs, home, name);
     await fs.createDirectory(home);
     const [lockKind, boxKind, copyKind] = await Promise.all([lockPath, path, copyPath].map((at) => fs.entryKind(at)));
-    refuseOther(lockPath, lockKind!);
-    refuseOther(path, boxKind!);
-    refuseOther(copyPath, copyKind!);
+    refuseOther(fs, lockPath, lockKind!);
+    refuseOther(fs, path, boxKind!);
+    refuseOther(fs, copyPath, copyKind!);
     // The lock comes first: choosing the file may delete or move a compaction copy, which must
     // never happen under a process that holds the box and may be compacting right now.
     const lock = await fs.lock(lockPath);

@@ -1,8 +1,9 @@
 // The box among hostile entries on the browser's origin private file system, where a name holds a
 // file or a folder: a folder at any of the box's names stops the opening before anything is
-// touched, a compaction that cannot create its copy fails its put with a named error and leaves
+// touched and cannot be set aside, a compaction that cannot create its copy fails its put with a named error and leaves
 // the folder, listeners are isolated, and an unreadable box file is kept aside on request.
 
+import { h, render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cdp } from "vitest/browser";
 import { append, concat, cut, frame, garbage, textKeyBytes } from "../testing/box_bytes.ts";
@@ -10,12 +11,14 @@ import { freshOpfsFolderName, removeOpfsFolder } from "../testing/opfs_folders.t
 import { nextTurn } from "../testing/turns.ts";
 import { maxBoxFileBytes } from "./box_file.ts";
 import { BoxFileTooLargeError, CompactionAfterPutError, StorageFullError, UnknownTypeTagError } from "./errors.ts";
-import { NotRegularFileError } from "./fs/file_system.ts";
+import { EntryInTheWayError, NotRegularFileError } from "./fs/file_system.ts";
 import type { OpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
 import { createOpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
 import type { SettingsBox } from "./settings_box.ts";
 import { encodeRecord } from "./record_codec.ts";
 import { initStore, open, setAsideBox, useFileSystem } from "./settings_store.ts";
+// The start-up page is drawn from the error as the app draws it.
+import { StartupErrorPage } from "../ui/pages/startup_error_page.tsx";
 
 const strobe = "key_slider_strobe";
 const dark = "key_settings_theme_dark_on";
@@ -97,17 +100,34 @@ async function overrideQuota(bytes?: number): Promise<void> {
   await cdp().send("Storage.overrideQuotaForOrigin", { origin: location.origin, quotaSize: bytes });
 }
 
+// A folder at any of the box's names stops the opening before anything is touched. The origin
+// private file system cannot move a folder, so the way out cannot help either: the error says so,
+// setting the box aside moves and changes nothing, and the start-up page offers no button.
 const refusedFolders: Case[] = (["box", "lock", "copy"] as const).map((name) => ({
-  name: `refuses a folder at the ${name} file's name and touches nothing`,
+  name: `refuses a folder at the ${name} file's name, moves nothing to set it aside, and offers no dead end`,
   async run(env) {
     // A good copy beside a folder at the box's name must not be deleted (nor a good box read).
     await env.write(name === "box" ? "copy" : "box", good);
     await env.folder.getDirectoryHandle(names[name], { create: true });
     const before = await env.listing();
     const refused = await env.openBox().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(EntryInTheWayError);
     expect(refused).toBeInstanceOf(NotRegularFileError);
     expect(refused).toMatchObject({ path: env.at(name), kind: "directory" });
     expect(await env.listing()).toEqual(before);
+
+    const setAside = await setAsideBox("box_settings").catch((error: unknown) => error);
+    expect(setAside).toBeInstanceOf(EntryInTheWayError);
+    expect(await env.listing()).toEqual(before);
+
+    const page = document.body.appendChild(document.createElement("div"));
+    cleanups.push(async () => (render(null, page), page.remove()));
+    render(h(StartupErrorPage, { error: refused, onStartFresh: async () => {} }), page);
+    const sentence = page.querySelector("[role=alert]")?.textContent;
+    expect(sentence).toContain(`a folder is in their place at ${env.at(name)}`);
+    expect(sentence).toContain("Clearing this site's data");
+    expect(page.querySelectorAll("button")).toHaveLength(0);
+
     await env.folder.removeEntry(names[name]);
     expect((await env.openBox()).get(dark)).toBe(true);
   },

@@ -35,7 +35,7 @@ import {
   UnknownTypeTagError,
 } from "./errors.ts";
 import { maxBoxFileBytes } from "./box_file.ts";
-import { NotRegularFileError } from "./fs/file_system.ts";
+import { EntryInTheWayError, LockHeldError, NotRegularFileError } from "./fs/file_system.ts";
 import { NodeFileSystem } from "./fs/node_fs.ts";
 import type { SettingsBox } from "./settings_box.ts";
 import { initStore, open, setAsideBox, useFileSystem } from "./settings_store.ts";
@@ -194,8 +194,49 @@ const refusedEntries: Case[] = (["box", "lock", "copy"] as const).flatMap((name)
   ),
 );
 
+// A folder at each of the box's names, with something in it and a good file at another name: the
+// way out sets it aside whole together with the box's files, touching nothing outside, and the
+// box then opens empty. Where it cannot succeed (another process holds the box) nothing moves.
+const setAsideFolders: Case[] = (["box", "lock", "copy"] as const).map((name) => ({
+  name: `sets a folder at the ${name} file's name aside with the box's files, and then opens empty`,
+  async run(env) {
+    const good = boxFileOf([[dark, true]]);
+    const file = name === "box" ? "copy" : "box";
+    await writeFile(env.at(file), good);
+    await mkdir(env.at(name));
+    await writeFile(join(env.at(name), "theirs"), "not the box's");
+    const outside = treeOf(env.outside);
+    const refused = await tryOpen(env);
+    // This file system can set the folder aside: the opening says what is there, not that it is stuck.
+    expect(refused).toBeInstanceOf(NotRegularFileError);
+    expect(refused).not.toBeInstanceOf(EntryInTheWayError);
+
+    const moved = await setAsideBox("box_settings", new Date("2025-06-01T12:30:45.123Z"));
+    const aside = (at: Name) => `${env.at(at)}.unreadable-2025-06-01T12-30-45.123Z`;
+    expect(moved.sort()).toEqual([aside(name), aside(file)].sort());
+    expect(await readdir(aside(name))).toEqual(["theirs"]);
+    expect(new Uint8Array(await readFile(aside(file)))).toEqual(good);
+    expect(treeOf(env.outside)).toEqual(outside);
+    expect(descriptorsUnder(env.root)).toEqual([]);
+    expect((await env.openBox()).get(dark, false)).toBe(false);
+  },
+}));
+
 const cases: Case[] = [
   ...refusedEntries,
+  ...setAsideFolders,
+  {
+    name: "moves nothing to set the box aside while another process holds it, a folder at the copy's name included",
+    async run(env) {
+      await holdFromAnotherProcess(env.home);
+      await mkdir(env.at("copy"));
+      useFileSystem(new NodeFileSystem());
+      initStore(env.home);
+      const before = treeOf(env.home);
+      await expect(setAsideBox("box_settings")).rejects.toBeInstanceOf(LockHeldError);
+      expect(treeOf(env.home)).toEqual(before);
+    },
+  },
   {
     name: "refuses a FIFO lock file again on a retry and from another process, and opens once it is gone",
     async run(env) {

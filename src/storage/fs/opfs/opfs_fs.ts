@@ -16,6 +16,8 @@
 // (web_lock.ts): another tab is refused at the lock and never reaches the box file; should a
 // second holder touch a file anyway, the worker's access handle refuses it with LockHeldError.
 //
+// It has no `setAside`: the browser cannot move a folder, so one at a box's name stays in its way.
+//
 // One adapter is one worker and one set of locks: two adapters in one page behave like two tabs.
 import type { EntryKind, FileHandle, FileLock, FileSystem, OpenOptions } from "../file_system.ts";
 import { LockHeldError } from "../file_system.ts";
