@@ -10,11 +10,11 @@
 // deleted it looks at its three names, and anything but a regular file there (a link, dangling or
 // not, a directory, a FIFO or device) stops the opening with `NotRegularFileError`, or with
 // `EntryInTheWayError` where the file system cannot set it aside (so the way out cannot help
-// either); the adapter refuses the same at every open, move and delete, should a name change after the look. Where
-// the file system can tell (real files), the box also checks before every acknowledged put that
-// its lock file and its box file are still the files it holds: when another program removed or
-// replaced either, another process may now hold the box, so the put fails and nothing more is
-// written.
+// either); the adapter refuses the same at every open, move and delete, should a name change
+// after the look. Where the file system can tell (real files), the box also checks before every
+// acknowledged put that its lock file and its box file are still the files it holds: when another
+// program removed or replaced either, another process may now hold the box, so the put fails and
+// nothing more is written.
 
 import type { EntryKind, FileHandle, FileLock, FileSystem } from "./fs/file_system.ts";
 import { EntryInTheWayError, NotRegularFileError, joinPath } from "./fs/file_system.ts";
@@ -69,7 +69,7 @@ export function boxPaths(fs: Pick<FileSystem, "separator">, home: string, name: 
  * file system can set it aside (the fresh-settings way out), else `EntryInTheWayError`, which says
  * that way out cannot help.
  */
-export function refuseOther(fs: FileSystem, path: string, kind: EntryKind): void {
+function refuseOther(fs: FileSystem, path: string, kind: EntryKind): void {
   if (kind === "file" || kind === "none") return;
   throw fs.setAside ? new NotRegularFileError(path, kind) : new EntryInTheWayError(path, kind);
 }
@@ -355,7 +355,7 @@ export class BoxFile {
  * is dropped when the tail is longer than the longest record the box writes, or when the first
  * dropped record is whole by its length field and fails its checksum while more bytes follow it.
  */
-export function dropsMoreThanATornAppend(bytes: Uint8Array, validLength: number): boolean {
+function dropsMoreThanATornAppend(bytes: Uint8Array, validLength: number): boolean {
   const dropped = bytes.length - validLength;
   if (dropped > maxWrittenRecordBytes) return true;
   if (dropped < 4) return false;
@@ -367,7 +367,7 @@ export function dropsMoreThanATornAppend(bytes: Uint8Array, validLength: number)
 const noRoomCodes = new Set(["ENOSPC", "EDQUOT"]);
 
 /** True when `error` says the storage is full: ENOSPC or EDQUOT on disks, QuotaExceededError in browsers. */
-export function refusedForRoom(error: unknown): boolean {
+function refusedForRoom(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   if (error.name === "QuotaExceededError") return true;
   const { code } = error as { code?: unknown };

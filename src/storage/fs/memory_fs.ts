@@ -17,9 +17,7 @@
 //
 // Names hold files and directories only. A directory is set aside (renamed whole) at once and
 // durably, as it is made; a file system made without `setAside` stands for one that cannot move a
-// folder (the origin private file system).
-//
-// Names hold files and directories only. Handles and locks do not say whether their name still
+// folder (the origin private file system). Handles and locks do not say whether their name still
 // holds their file: no other program reaches this disk, and the robustness suites, which fail
 // every operation in turn, stay as long as the box's own work.
 

@@ -5,8 +5,8 @@
 // Only regular files are opened: every open goes without following a link (O_NOFOLLOW) and checks
 // the descriptor it got (fstat) before anything is read, cut or locked, and every move and delete
 // first looks at what is at the name (lstat). Setting aside renames whatever is at a name, which
-// follows nothing. A handle and a lock remember the file they hold, so
-// they can tell when its name was removed or given to another file.
+// follows nothing. A handle and a lock remember the file they hold, so they can tell when its name
+// was removed or given to another file.
 
 import type { BigIntStats, Stats } from "node:fs";
 import { constants, lstatSync } from "node:fs";
