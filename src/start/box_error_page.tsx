@@ -1,10 +1,11 @@
 // The box error page: what shows instead of the app when the settings box cannot be opened. One
-// plain sentence for the error on the page background and, unless another tab holds the box, one
-// way out: "Start with fresh settings", which keeps the unreadable file beside the box and starts
-// with the defaults. Nothing is written to the box before that button is pressed.
+// plain sentence for the error on the page background and, unless another tab holds the box or
+// something the browser cannot move is in the box's way, one way out: "Start with fresh
+// settings", which keeps the unreadable file beside the box and starts with the defaults.
+// Nothing is written to the box before that button is pressed.
 import { Component } from "preact";
 import { BoxFileTooLargeError, RecordDecodeError } from "../storage/errors.ts";
-import { LockHeldError, NotRegularFileError } from "../storage/fs/file_system.ts";
+import { EntryInTheWayError, LockHeldError, NotRegularFileError } from "../storage/fs/file_system.ts";
 import { cssColor } from "../ui/theme/color.ts";
 import { lightTheme } from "../ui/theme/themes.ts";
 import {
@@ -13,6 +14,7 @@ import {
   freshSettingsHint,
   freshSettingsLabel,
   inTheWayMessage,
+  stuckInTheWayMessage,
   unreadableMessage,
 } from "./box_error_messages.ts";
 
@@ -24,7 +26,17 @@ function inChain(error: unknown, test: (e: Error) => boolean): boolean {
   return false;
 }
 
-/** Another tab holds the box: the only failure that fresh settings cannot help. */
+/** Something that cannot be moved is in the box's way, or undefined: fresh settings cannot help. */
+function stuckInTheWay(error: unknown): EntryInTheWayError | undefined {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e instanceof EntryInTheWayError) return e;
+  }
+  return undefined;
+}
+
+const entryWords = { directory: "a folder", link: "a link", other: "a special file" } as const;
+
+/** Another tab holds the box: fresh settings cannot help. */
 export function isLockHeld(error: unknown): boolean {
   return inChain(error, (e) => e instanceof LockHeldError || e.name === "LockHeldError");
 }
@@ -32,6 +44,8 @@ export function isLockHeld(error: unknown): boolean {
 /** The plain sentence the box error page shows for `error`. */
 export function boxErrorMessage(error: unknown): string {
   if (isLockHeld(error)) return alreadyOpenMessage;
+  const stuck = stuckInTheWay(error);
+  if (stuck) return stuckInTheWayMessage(entryWords[stuck.kind], stuck.path);
   if (inChain(error, (e) => e instanceof RecordDecodeError || e instanceof BoxFileTooLargeError))
     return unreadableMessage;
   if (inChain(error, (e) => e instanceof NotRegularFileError)) return inTheWayMessage;
@@ -71,7 +85,7 @@ export class BoxErrorPage extends Component<BoxErrorProps, BoxErrorState> {
 
   override render() {
     const shown = this.state.failure ?? this.props.error;
-    const offerFresh = this.props.onStartFresh !== undefined && !isLockHeld(shown);
+    const offerFresh = this.props.onStartFresh !== undefined && !isLockHeld(shown) && !stuckInTheWay(shown);
     const palette = lightTheme.palette;
     return (
       <div

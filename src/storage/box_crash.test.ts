@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { SimulatedCrashError, crashVariants, variantLabel } from "./fs/memory_crash.ts";
 import type { MemoryFileSystem } from "./fs/memory_fs.ts";
-import { boxFileOf, oracleDecode } from "../testing/box_bytes.ts";
+import { append, boxFileOf, cut, oracleDecode } from "../testing/box_bytes.ts";
 import type { PlainValue } from "../testing/box_bytes.ts";
 import { below, mulberry32 } from "../testing/prng.ts";
 import { boxPath, causedBy, contentOf, copyPath, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
@@ -58,6 +58,8 @@ async function runWorkload(fs: MemoryFileSystem, work: readonly WorkPut[] = puts
   await Promise.all(started);
   return run;
 }
+
+const isKeptAside = (name: string) => name.includes(".unreadable-");
 
 const freshDisk = (start: Start = emptyStart) => diskWith(start.files);
 
@@ -114,6 +116,8 @@ describe("box after a power cut", () => {
             failures.push(`${where}: holds ${describeState(content)}, acknowledged ${run.ackedPrefix} puts`);
           }
           if (disk.fileNames().includes(copyPath(disk))) failures.push(`${where}: the compaction copy is left`);
+          // A power cut tears at most the last append, which is cut without a copy kept aside.
+          if (disk.fileNames().some(isKeptAside)) failures.push(`${where}: kept a torn append aside`);
           const onDisk = oracleDecode(disk.peek(boxPath(disk)) ?? new Uint8Array());
           if (onDisk.kind !== "ok" || onDisk.validLength !== disk.peek(boxPath(disk))?.length) {
             failures.push(`${where}: the box file still has a damaged tail after opening`);
@@ -159,12 +163,12 @@ describe("box after a power cut", () => {
     ["key_slider_strobe", null],
   ];
   const good = boxFileOf(records);
-  const torn = new Uint8Array([...good, 0x26, 0, 0, 0, 1, 0x11, 0x6b]);
+  const torn = append(good, [0x26, 0, 0, 0, 1, 0x11, 0x6b]);
   const startingDisks: [string, Record<string, Uint8Array>][] = [
     ["a damaged tail", { "box_settings.trov": torn }],
     ["only a compaction copy", { "box_settings.trovc": good }],
     ["only a compaction copy with a damaged tail", { "box_settings.trovc": torn }],
-    ["a box file and a stale copy", { "box_settings.trov": good, "box_settings.trovc": torn.subarray(0, 20) }],
+    ["a box file and a stale copy", { "box_settings.trov": good, "box_settings.trovc": cut(torn, 20) }],
   ];
 
   it.each(startingDisks)(
@@ -227,6 +231,7 @@ describe("box after a power cut", () => {
         );
       }
       if (judged.fileNames().includes(copyPath(judged))) failures.push(`life ${life}: the compaction copy is left`);
+      if (judged.fileNames().some(isKeptAside)) failures.push(`life ${life}: kept a torn append aside`);
       state = content;
     }
     expect(failures).toEqual([]);

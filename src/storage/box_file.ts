@@ -2,20 +2,34 @@
 // off, then only grown by appends (one buffer each, strictly one after another) and rewritten by
 // compactions that wait their turn in the same queue.
 //
+// A damaged tail is cut at opening. A torn last append is cut silently (but for the debug line);
+// a cut that drops more than one can explain (see `dropsMoreThanATornAppend`) first keeps a copy
+// of the whole file beside it (kept_aside.ts), so nothing the box could not read is ever lost.
+//
 // The box works only on regular files it owns. Before anything is read, created, cut, moved or
 // deleted it looks at its three names, and anything but a regular file there (a link, dangling or
-// not, a directory, a FIFO or device) stops the opening with `NotRegularFileError`; the adapter
-// refuses the same at every open, move and delete, should a name change after the look. Where
-// the file system can tell (real files), the box also checks before every acknowledged put that
-// its lock file and its box file are still the files it holds: when another program removed or
-// replaced either, another process may now hold the box, so the put fails and nothing more is
-// written.
+// not, a directory, a FIFO or device) stops the opening with `NotRegularFileError`, or with
+// `EntryInTheWayError` where the file system cannot set it aside (so the way out cannot help
+// either); the adapter refuses the same at every open, move and delete, should a name change
+// after the look. Where the file system can tell (real files), the box also checks before every
+// acknowledged put that its lock file and its box file are still the files it holds: when another
+// program removed or replaced either, another process may now hold the box, so the put fails and
+// nothing more is written.
 
 import type { EntryKind, FileHandle, FileLock, FileSystem } from "./fs/file_system.ts";
-import { NotRegularFileError, joinPath } from "./fs/file_system.ts";
-import { AppendError, BoxClosedError, BoxFileTooLargeError, BoxNoLongerHeldError, CompactionError } from "./errors.ts";
+import { EntryInTheWayError, NotRegularFileError, joinPath } from "./fs/file_system.ts";
+import {
+  AppendError,
+  BoxClosedError,
+  BoxFileTooLargeError,
+  BoxNoLongerHeldError,
+  CompactionError,
+  KeepAsideError,
+  StorageFullError,
+} from "./errors.ts";
+import { keepCopy } from "./kept_aside.ts";
 import type { DecodedRecord } from "./record_codec.ts";
-import { decodeRecords } from "./record_codec.ts";
+import { decodeRecords, maxWrittenRecordBytes, recordFrameBytes } from "./record_codec.ts";
 
 /** Where a live record sits in the box file; offset -1 while its append has not finished. */
 export interface RecordPlace {
@@ -31,10 +45,14 @@ export const recoveringLogLine = "Recovering corrupted box.";
 export const restoringLogLine = "Restoring compacted file.";
 
 /**
- * The largest box file that is read into memory. A settings box holds a few kilobytes; a file
- * this large is no box anyone can use, and reading it whole could exhaust the memory.
+ * The largest box file that is read into memory: 16 MiB. A box of this app holds a few hundred
+ * bytes after a compaction and about 3 KiB before one (five keys, at most 60 superseded records of
+ * at most 42 bytes); the store's benchmark opens and compacts files of about 4 MB. A larger file
+ * is no box anyone can use, and reading it whole, its records into memory and a copy of it kept
+ * aside, could cost a phone's tab more memory than it has: 16 MiB of records is up to half a
+ * million entries, which a phone still reads in well under a second.
  */
-export const maxBoxFileBytes = 2 ** 30;
+export const maxBoxFileBytes = 16 * 2 ** 20;
 
 /** The paths of a box's three files in `home`. */
 export function boxPaths(fs: Pick<FileSystem, "separator">, home: string, name: string) {
@@ -46,9 +64,14 @@ export function boxPaths(fs: Pick<FileSystem, "separator">, home: string, name: 
   };
 }
 
-/** Throws `NotRegularFileError` when something else than a regular file is at `path`. */
-function refuseOther(path: string, kind: EntryKind): void {
-  if (kind !== "file" && kind !== "none") throw new NotRegularFileError(path, kind);
+/**
+ * Throws when something else than a regular file is at `path`: `NotRegularFileError` where the
+ * file system can set it aside (the fresh-settings way out), else `EntryInTheWayError`, which says
+ * that way out cannot help.
+ */
+function refuseOther(fs: FileSystem, path: string, kind: EntryKind): void {
+  if (kind === "file" || kind === "none") return;
+  throw fs.setAside ? new NotRegularFileError(path, kind) : new EntryInTheWayError(path, kind);
 }
 
 export class BoxFile {
@@ -86,20 +109,22 @@ export class BoxFile {
   /**
    * Opens the box file of `name` in `home`, handing every good record to `onRecord` in file
    * order. Fails with the file system's error (a held lock included), `NotRegularFileError`,
-   * `BoxFileTooLargeError` or a `RecordDecodeError`; a failed opening keeps no handle and no lock.
+   * `BoxFileTooLargeError`, a `RecordDecodeError` or `KeepAsideError`; a failed opening keeps no
+   * handle and no lock. `now` dates a copy kept aside.
    */
   static async open(
     fs: FileSystem,
     home: string,
     name: string,
     onRecord: (record: DecodedRecord) => void,
+    now: () => Date = () => new Date(),
   ): Promise<BoxFile> {
     const { path, copyPath, lockPath } = boxPaths(fs, home, name);
     await fs.createDirectory(home);
     const [lockKind, boxKind, copyKind] = await Promise.all([lockPath, path, copyPath].map((at) => fs.entryKind(at)));
-    refuseOther(lockPath, lockKind!);
-    refuseOther(path, boxKind!);
-    refuseOther(copyPath, copyKind!);
+    refuseOther(fs, lockPath, lockKind!);
+    refuseOther(fs, path, boxKind!);
+    refuseOther(fs, copyPath, copyKind!);
     // The lock comes first: choosing the file may delete or move a compaction copy, which must
     // never happen under a process that holds the box and may be compacting right now.
     const lock = await fs.lock(lockPath);
@@ -124,6 +149,13 @@ export class BoxFile {
       const validLength = decodeRecords(bytes, onRecord);
       if (validLength < bytes.length) {
         console.log(recoveringLogLine);
+        if (dropsMoreThanATornAppend(bytes, validLength)) {
+          try {
+            await keepCopy(fs, home, path, bytes, now());
+          } catch (error) {
+            throw new KeepAsideError(path, { cause: error });
+          }
+        }
         await handle.truncate(validLength);
         await handle.flush();
       }
@@ -165,9 +197,9 @@ export class BoxFile {
           (e: unknown) => e instanceof BoxNoLongerHeldError,
         );
         if (!lost) await this.cutBackTo(handle, at);
-        throw error instanceof AppendError
-          ? error
-          : new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
+        if (error instanceof AppendError) throw error;
+        if (refusedForRoom(error)) throw new StorageFullError(this.path, { cause: error });
+        throw new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
       }
       try {
         await held;
@@ -315,6 +347,31 @@ export class BoxFile {
     this.tail = run.catch(() => {});
     return run;
   }
+}
+
+/**
+ * True when cutting `bytes` at `validLength` drops more than a torn last append can explain. Such
+ * an append leaves at most one record, cut short or with its bytes torn, at the very end. So more
+ * is dropped when the tail is longer than the longest record the box writes, or when the first
+ * dropped record is whole by its length field and fails its checksum while more bytes follow it.
+ */
+function dropsMoreThanATornAppend(bytes: Uint8Array, validLength: number): boolean {
+  const dropped = bytes.length - validLength;
+  if (dropped > maxWrittenRecordBytes) return true;
+  if (dropped < 4) return false;
+  const length = new DataView(bytes.buffer, bytes.byteOffset + validLength, 4).getUint32(0, true);
+  return length >= recordFrameBytes && length < dropped;
+}
+
+/** The codes and names a disk or a browser refuses a write with when it has no room for it. */
+const noRoomCodes = new Set(["ENOSPC", "EDQUOT"]);
+
+/** True when `error` says the storage is full: ENOSPC or EDQUOT on disks, QuotaExceededError in browsers. */
+function refusedForRoom(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error.name === "QuotaExceededError") return true;
+  const { code } = error as { code?: unknown };
+  return typeof code === "string" && noRoomCodes.has(code);
 }
 
 /** The whole box file, or `BoxFileTooLargeError` for one the box does not read into memory. */

@@ -6,19 +6,27 @@ import { describe, expect, it } from "vitest";
 import {
   boxFileOf,
   concat,
+  append,
+  cut,
+  flipBit,
   frame,
+  garbage,
   intKeyBytes,
+  longestWrittenRecord,
   oracleDecode,
   recordStarts,
+  setByte,
+  setLength,
   textKeyBytes,
   valueBytes,
   valueRecord,
 } from "../testing/box_bytes.ts";
 import type { PlainValue } from "../testing/box_bytes.ts";
-import { RecordDecodeError } from "./errors.ts";
+import { KeepAsideError, RecordDecodeError } from "./errors.ts";
 import { boxPath, copyPath, decodeErrorKind, type OpenedBox, openFresh } from "../testing/box_under_test.ts";
 import { captureDebugLog } from "../testing/debug_log.ts";
 import { diskWith } from "../testing/disks.ts";
+import type { MemoryFileSystem } from "./fs/memory_fs.ts";
 
 const tenRecords: (readonly [string, PlainValue])[] = [
   ["key_settings_theme_dark_on", true],
@@ -70,8 +78,16 @@ async function openAndJudge(bytes: Uint8Array): Promise<string | undefined> {
   const cut = expected.validLength < bytes.length;
   if (cut !== logged.includes("Recovering corrupted box."))
     return cut ? "cut without logging" : "logged a recovery without a cut";
+  const kept = keptAside(fs);
+  if (kept.length !== (expected.keepsAside ? 1 : 0))
+    return expected.keepsAside ? "cut more than a torn append without keeping it" : "kept a torn append aside";
+  if (kept[0] && !equalBytes(fs.peek(kept[0])!, bytes)) return "kept something else than the file as it was";
   return undefined;
 }
+
+/** The copies of the box file kept aside in its folder. */
+const keptAside = (fs: MemoryFileSystem) =>
+  fs.fileNames().filter((name) => name.startsWith(`${boxPath(fs)}.unreadable-`));
 
 function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
@@ -88,7 +104,7 @@ describe("box file with damaged bytes", () => {
   it("opens every truncation of a ten-record file to the records before the cut", async () => {
     const failures: string[] = [];
     for (let length = 0; length <= tenRecordFile.length; length++) {
-      const problem = await openAndJudge(tenRecordFile.slice(0, length));
+      const problem = await openAndJudge(cut(tenRecordFile, length));
       if (problem) failures.push(`cut at ${length}: ${problem}`);
     }
     expect(failures).toEqual([]);
@@ -97,9 +113,7 @@ describe("box file with damaged bytes", () => {
   it("opens every single-bit flip of a ten-record file to the longest valid prefix", async () => {
     const failures: string[] = [];
     for (let bit = 0; bit < tenRecordFile.length * 8; bit++) {
-      const bytes = tenRecordFile.slice();
-      bytes[bit >> 3]! ^= 1 << (bit & 7);
-      const problem = await openAndJudge(bytes);
+      const problem = await openAndJudge(flipBit(tenRecordFile, bit >> 3, bit & 7));
       if (problem) failures.push(`bit ${bit}: ${problem}`);
     }
     expect(failures).toEqual([]);
@@ -110,14 +124,76 @@ describe("box file with damaged bytes", () => {
   it.each([0, 1, 2, 3, 4, 5, 6, 7, left + 1, 0x7fffffff, 0xffffffff, left])(
     "cuts at a record whose length field says %i, without looping",
     async (length) => {
-      const bytes = tenRecordFile.slice();
-      new DataView(bytes.buffer).setUint32(second, length, true);
+      const bytes = setLength(tenRecordFile, second, length);
       expect(await openAndJudge(bytes)).toBeUndefined();
       const fs = diskWith({ "box_settings.trov": bytes });
       const box = await openFresh(fs);
       expect(fs.peek(boxPath(fs))!.length).toBe(second);
       expect(box.get("key_settings_theme_dark_on")).toBe(true);
       expect(box.get("key_slider_strobe", "absent")).toBe("absent");
+    },
+  );
+});
+
+describe("box file cut at opening, kept aside first where a torn append cannot explain the cut", () => {
+  const last = recordStarts(tenRecordFile).at(-1)!;
+  const third = recordStarts(tenRecordFile)[2]!;
+  it.each([
+    ["a last record cut short", cut(tenRecordFile, -5), false],
+    ["a last record torn in its middle", setByte(tenRecordFile, last + 9, 0), false],
+    ["a last record of zeros", append(cut(tenRecordFile, last), new Uint8Array(tenRecordFile.length - last)), false],
+    ["a stray first byte of a next record", append(tenRecordFile, [0x26]), false],
+    ["a changed byte in the third record", flipBit(tenRecordFile, third + 8, 3), true],
+    ["a torn record followed by a good one", append(cut(tenRecordFile, -3), valueRecord("key_slider_strobe", 7)), true],
+    ["a tail longer than any record", append(tenRecordFile, new Uint8Array(longestWrittenRecord + 1)), true],
+    ["no valid record at all", garbage(2000, 7), true],
+    ["a first record whose length field is zeroed", setLength(tenRecordFile, 0, 0), true],
+  ] as const)("after %s: kept aside %s", async (_, bytes, kept) => {
+    expect(oracleDecode(bytes)).toMatchObject({ kind: "ok", keepsAside: kept });
+    expect(await openAndJudge(bytes)).toBeUndefined();
+  });
+
+  it("writes the kept copy and syncs its name before it cuts the box file", async () => {
+    const bytes = flipBit(tenRecordFile, third + 8, 3);
+    const fs = diskWith({ "box_settings.trov": bytes });
+    await openFresh(fs);
+    const [kept] = keptAside(fs);
+    expect(kept).toMatch(/\/box_settings\.trov\.unreadable-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z$/);
+    const steps = fs.log.map((line) => line.replace(/^\d+ /, ""));
+    const cutAt = steps.indexOf(`truncate ${boxPath(fs)}`);
+    expect(steps.indexOf(`flush ${kept}`)).toBeLessThan(cutAt);
+    expect(steps.lastIndexOf("syncDirectory /docs", cutAt)).toBeGreaterThan(steps.indexOf(`flush ${kept}`));
+    expect(fs.peekDurable(kept!)).toEqual(bytes);
+  });
+
+  it.each([
+    ["the copy's creation", "open"],
+    ["the copy's write", "write"],
+    ["the copy's flush", "flush"],
+    ["the sync of its name", "syncDirectory"],
+  ])(
+    "fails the opening with KeepAsideError and cuts nothing when %s fails, then keeps and cuts on the next",
+    async (_, step) => {
+      const bytes = garbage(2000, 3);
+      const probe = diskWith({ "box_settings.trov": bytes });
+      await openFresh(probe);
+      // The failing step is the copy's own, or the first sync of the folder, which is the copy's.
+      const failing = probe.log.find(
+        (line) => line.split(" ")[1] === step && (step === "syncDirectory" || line.includes(".unreadable-")),
+      );
+      const at = Number(failing!.split(" ")[0]);
+      const fs = diskWith({ "box_settings.trov": bytes });
+      fs.injectFault({ at });
+      const refused = await openFresh(fs).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(KeepAsideError);
+      expect(fs.peek(boxPath(fs))).toEqual(bytes);
+      // A copy that was not finished is gone; one whose name was not synced yet is a whole copy.
+      for (const kept of keptAside(fs)) expect(fs.peek(kept)).toEqual(bytes);
+      if (step !== "syncDirectory") expect(keptAside(fs)).toEqual([]);
+      const next = fs.restart();
+      expect((await openFresh(next)).keys).toEqual([]);
+      expect(next.peek(boxPath(next))).toEqual(new Uint8Array());
+      expect(keptAside(next).map((kept) => next.peek(kept))).toContainEqual(bytes);
     },
   );
 });
@@ -213,7 +289,7 @@ describe("box file and compaction copy found at opening", () => {
   });
 
   it("restores a damaged compaction copy to its valid prefix", async () => {
-    const fs = diskWith({ "box_settings.trovc": copy.slice(0, copy.length - 3) });
+    const fs = diskWith({ "box_settings.trovc": cut(copy, -3) });
     await openFresh(fs);
     expect(logged).toEqual(["Restoring compacted file.", "Recovering corrupted box."]);
     expect(fs.peek(boxPath(fs))!.length).toBe(recordStarts(copy).at(-1));

@@ -1,19 +1,24 @@
 // The box among hostile entries on the browser's origin private file system, where a name holds a
 // file or a folder: a folder at any of the box's names stops the opening before anything is
-// touched, a compaction that cannot create its copy fails its put with a named error and leaves
+// touched and cannot be set aside, a compaction that cannot create its copy fails its put with a named error and leaves
 // the folder, listeners are isolated, and an unreadable box file is kept aside on request.
 
+import { h, render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cdp } from "vitest/browser";
+import { append, concat, cut, frame, garbage, textKeyBytes } from "../testing/box_bytes.ts";
 import { freshOpfsFolderName, removeOpfsFolder } from "../testing/opfs_folders.ts";
-import { crc32 } from "./crc32.ts";
 import { nextTurn } from "../testing/turns.ts";
-import { CompactionAfterPutError, UnknownTypeTagError } from "./errors.ts";
-import { NotRegularFileError } from "./fs/file_system.ts";
+import { maxBoxFileBytes } from "./box_file.ts";
+import { BoxFileTooLargeError, CompactionAfterPutError, StorageFullError, UnknownTypeTagError } from "./errors.ts";
+import { EntryInTheWayError, NotRegularFileError } from "./fs/file_system.ts";
 import type { OpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
 import { createOpfsFileSystem } from "./fs/opfs/opfs_fs.ts";
 import type { SettingsBox } from "./settings_box.ts";
 import { encodeRecord } from "./record_codec.ts";
 import { initStore, open, setAsideBox, useFileSystem } from "./settings_store.ts";
+// The start-up page is drawn from the error as the app draws it.
+import { BoxErrorPage } from "../start/box_error_page.tsx";
 
 const strobe = "key_slider_strobe";
 const dark = "key_settings_theme_dark_on";
@@ -76,36 +81,53 @@ async function makeEnv(): Promise<Env> {
   return env;
 }
 
-const concat = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 const good = encodeRecord(dark, true);
 const historyOf = (count: number) => concat(...Array.from({ length: count }, (_, i) => encodeRecord(strobe, i)));
 
 /** A record of `strobe` with a right checksum and type tag 13, which no reader knows. */
-function unknownTagRecord(): Uint8Array {
-  const out = new Uint8Array(4 + 2 + strobe.length + 2 + 4);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, out.length, true);
-  out.set([1, strobe.length, ...[...strobe].map((c) => c.charCodeAt(0)), 13, 1], 4);
-  view.setUint32(out.length - 4, crc32(out, 0, out.length - 4), true);
-  return out;
-}
+const unknownTagRecord = () => frame(concat(textKeyBytes(strobe), new Uint8Array([13, 1])));
 
 interface Case {
   name: string;
   run(env: Env): Promise<void>;
 }
 
+/**
+ * Gives this page's site a storage quota of `bytes` through the browser's DevTools protocol, or
+ * its own quota again with none. Each test file runs in a browser context of its own.
+ */
+async function overrideQuota(bytes?: number): Promise<void> {
+  await cdp().send("Storage.overrideQuotaForOrigin", { origin: location.origin, quotaSize: bytes });
+}
+
+// A folder at any of the box's names stops the opening before anything is touched. The origin
+// private file system cannot move a folder, so the way out cannot help either: the error says so,
+// setting the box aside moves and changes nothing, and the start-up page offers no button.
 const refusedFolders: Case[] = (["box", "lock", "copy"] as const).map((name) => ({
-  name: `refuses a folder at the ${name} file's name and touches nothing`,
+  name: `refuses a folder at the ${name} file's name, moves nothing to set it aside, and offers no dead end`,
   async run(env) {
     // A good copy beside a folder at the box's name must not be deleted (nor a good box read).
     await env.write(name === "box" ? "copy" : "box", good);
     await env.folder.getDirectoryHandle(names[name], { create: true });
     const before = await env.listing();
     const refused = await env.openBox().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(EntryInTheWayError);
     expect(refused).toBeInstanceOf(NotRegularFileError);
     expect(refused).toMatchObject({ path: env.at(name), kind: "directory" });
     expect(await env.listing()).toEqual(before);
+
+    const setAside = await setAsideBox("box_settings").catch((error: unknown) => error);
+    expect(setAside).toBeInstanceOf(EntryInTheWayError);
+    expect(await env.listing()).toEqual(before);
+
+    const page = document.body.appendChild(document.createElement("div"));
+    cleanups.push(async () => (render(null, page), page.remove()));
+    render(h(BoxErrorPage, { error: refused, onStartFresh: async () => {} }), page);
+    const sentence = page.querySelector("[role=alert]")?.textContent;
+    expect(sentence).toContain(`a folder is in their place at ${env.at(name)}`);
+    expect(sentence).toContain("Clearing this site's data");
+    expect(page.querySelectorAll("button")).toHaveLength(0);
+
     await env.folder.removeEntry(names[name]);
     expect((await env.openBox()).get(dark)).toBe(true);
   },
@@ -143,6 +165,65 @@ const cases: Case[] = [
       await nextTurn();
       expect(heard).toEqual(["first", "last"]);
       expect(errors).toHaveBeenCalledTimes(1);
+    },
+  },
+  {
+    name: "fails a put refused for the site's quota with StorageFullError, keeps what was stored, and stores later puts once there is room",
+    async run(env) {
+      await env.write("box", concat(good, encodeRecord(strobe, 3)));
+      const box = await env.openBox();
+      const stored = await env.listing();
+      // Set before the box's first write, which takes the room it writes into from the quota; one
+      // byte, as a quota of 0 means none set.
+      cleanups.push(() => overrideQuota());
+      await overrideQuota(1);
+      const refused = await box.put(strobe, 4).catch((e: unknown) => e);
+      await overrideQuota();
+      expect(refused).toBeInstanceOf(StorageFullError);
+      expect((refused as Error).cause).toMatchObject({ name: "QuotaExceededError" });
+      expect(box.get(strobe)).toBe(3);
+      // Whatever the refused write grew the file by is cut again.
+      expect(await env.listing()).toEqual(stored);
+      await box.put(strobe, 5);
+      expect(box.get(strobe)).toBe(5);
+      expect(await env.listing()).toContain(
+        `${names.box} file ${concat(good, encodeRecord(strobe, 3), encodeRecord(strobe, 5)).join(",")}`,
+      );
+    },
+  },
+  {
+    name: "keeps a mostly unreadable box file aside before cutting it, and cuts a torn last record without",
+    async run(env) {
+      const stored = concat(good, encodeRecord(strobe, 4));
+      const kept = async () => (await env.listing()).filter((line) => line.startsWith(`${names.box}.unreadable-`));
+      const mostlyUnreadable = append(stored, garbage(3000, 5));
+      await env.write("box", mostlyUnreadable);
+      const box = await env.openBox();
+      expect([box.get(dark), box.get(strobe)]).toEqual([true, 4]);
+      const keptFirst = await kept();
+      expect(keptFirst).toHaveLength(1);
+      expect(keptFirst[0]).toMatch(new RegExp(` file ${mostlyUnreadable.join(",")}$`));
+      expect(await env.listing()).toContain(`${names.box} file ${stored.join(",")}`);
+      await box.close();
+
+      await env.write("box", append(stored, cut(encodeRecord(strobe, 5), 20)));
+      expect((await env.openBox()).get(strobe)).toBe(4);
+      expect(await kept()).toEqual(keptFirst);
+      expect(await env.listing()).toContain(`${names.box} file ${stored.join(",")}`);
+    },
+  },
+  {
+    name: "refuses a box file too large to read with a named error and leaves it as it is",
+    async run(env) {
+      const handle = await env.fs.open(env.at("box"), { create: true });
+      await handle.write(good, 0);
+      await handle.truncate(maxBoxFileBytes + 1);
+      await handle.close();
+      const refused = await env.openBox().catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(BoxFileTooLargeError);
+      const file = await (await env.folder.getFileHandle(names.box)).getFile();
+      expect(file.size).toBe(maxBoxFileBytes + 1);
+      expect(new Uint8Array(await file.slice(0, good.length).arrayBuffer())).toEqual(good);
     },
   },
   {

@@ -12,7 +12,17 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlainValue } from "../testing/box_bytes.ts";
-import { boxFileOf, concat, frame, oracleDecode, textKeyBytes, valueRecord } from "../testing/box_bytes.ts";
+import {
+  append,
+  boxFileOf,
+  concat,
+  cut,
+  frame,
+  garbage,
+  oracleDecode,
+  textKeyBytes,
+  valueRecord,
+} from "../testing/box_bytes.ts";
 import type { HostileKind } from "../testing/hostile_entries.ts";
 import { descriptorsUnder, hostileKinds, makeEntry, mountTmpfs, treeOf, unmount } from "../testing/hostile_entries.ts";
 import { nextTurn } from "../testing/turns.ts";
@@ -21,9 +31,11 @@ import {
   BoxNoLongerHeldError,
   CompactionAfterPutError,
   AppendError,
+  StorageFullError,
   UnknownTypeTagError,
 } from "./errors.ts";
-import { NotRegularFileError } from "./fs/file_system.ts";
+import { maxBoxFileBytes } from "./box_file.ts";
+import { EntryInTheWayError, LockHeldError, NotRegularFileError } from "./fs/file_system.ts";
 import { NodeFileSystem } from "./fs/node_fs.ts";
 import type { SettingsBox } from "./settings_box.ts";
 import { initStore, open, setAsideBox, useFileSystem } from "./settings_store.ts";
@@ -182,8 +194,49 @@ const refusedEntries: Case[] = (["box", "lock", "copy"] as const).flatMap((name)
   ),
 );
 
+// A folder at each of the box's names, with something in it and a good file at another name: the
+// way out sets it aside whole together with the box's files, touching nothing outside, and the
+// box then opens empty. Where it cannot succeed (another process holds the box) nothing moves.
+const setAsideFolders: Case[] = (["box", "lock", "copy"] as const).map((name) => ({
+  name: `sets a folder at the ${name} file's name aside with the box's files, and then opens empty`,
+  async run(env) {
+    const good = boxFileOf([[dark, true]]);
+    const file = name === "box" ? "copy" : "box";
+    await writeFile(env.at(file), good);
+    await mkdir(env.at(name));
+    await writeFile(join(env.at(name), "theirs"), "not the box's");
+    const outside = treeOf(env.outside);
+    const refused = await tryOpen(env);
+    // This file system can set the folder aside: the opening says what is there, not that it is stuck.
+    expect(refused).toBeInstanceOf(NotRegularFileError);
+    expect(refused).not.toBeInstanceOf(EntryInTheWayError);
+
+    const moved = await setAsideBox("box_settings", new Date("2025-06-01T12:30:45.123Z"));
+    const aside = (at: Name) => `${env.at(at)}.unreadable-2025-06-01T12-30-45.123Z`;
+    expect(moved.sort()).toEqual([aside(name), aside(file)].sort());
+    expect(await readdir(aside(name))).toEqual(["theirs"]);
+    expect(new Uint8Array(await readFile(aside(file)))).toEqual(good);
+    expect(treeOf(env.outside)).toEqual(outside);
+    expect(descriptorsUnder(env.root)).toEqual([]);
+    expect((await env.openBox()).get(dark, false)).toBe(false);
+  },
+}));
+
 const cases: Case[] = [
   ...refusedEntries,
+  ...setAsideFolders,
+  {
+    name: "moves nothing to set the box aside while another process holds it, a folder at the copy's name included",
+    async run(env) {
+      await holdFromAnotherProcess(env.home);
+      await mkdir(env.at("copy"));
+      useFileSystem(new NodeFileSystem());
+      initStore(env.home);
+      const before = treeOf(env.home);
+      await expect(setAsideBox("box_settings")).rejects.toBeInstanceOf(LockHeldError);
+      expect(treeOf(env.home)).toEqual(before);
+    },
+  },
   {
     name: "refuses a FIFO lock file again on a retry and from another process, and opens once it is gone",
     async run(env) {
@@ -296,7 +349,7 @@ const cases: Case[] = [
     },
   },
   {
-    name: "fails a put that finds the disk full without counting a superseded record",
+    name: "fails a put that finds the disk full with StorageFullError, without counting a superseded record",
     async run(env, skip) {
       tmpfsHome(env, 64 * 1024, skip);
       // A box file of exactly one page (99 records of 36 bytes and 14 of 38): the next record needs a new one.
@@ -306,11 +359,16 @@ const cases: Case[] = [
       const box = await env.openBox();
       await fill(env.home);
       const superseded = box.supersededCount;
-      await expect(box.put(strobe, 99)).rejects.toBeInstanceOf(AppendError);
+      const refused = await box.put(strobe, 99).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(AppendError);
+      expect(refused).toBeInstanceOf(StorageFullError);
+      expect(((refused as Error).cause as NodeJS.ErrnoException).code).toBe("ENOSPC");
       expect(box.supersededCount).toBe(superseded);
       expect(box.get(strobe)).toBe(98);
       expect(new Uint8Array(await readFile(env.at("box")))).toEqual(pageFull);
       await unlink(join(env.home, "filler"));
+      await box.put(strobe, 99);
+      expect((await env.boxFileHolds()).get(strobe)).toBe(99);
     },
   },
   {
@@ -330,15 +388,39 @@ const cases: Case[] = [
     },
   },
   {
+    name: "keeps a mostly unreadable box file aside before cutting it, and cuts a torn last record without",
+    async run(env) {
+      const good = boxFileOf([
+        [dark, true],
+        [strobe, 4],
+      ]);
+      const keptNames = async () => (await readdir(env.home)).filter((n) => n.startsWith(`${names.box}.unreadable-`));
+      const mostlyUnreadable = append(good, garbage(3000, 5));
+      await writeFile(env.at("box"), mostlyUnreadable);
+      const box = await env.openBox();
+      expect([box.get(dark), box.get(strobe)]).toEqual([true, 4]);
+      const kept = await keptNames();
+      expect(kept).toHaveLength(1);
+      expect(new Uint8Array(await readFile(join(env.home, kept[0]!)))).toEqual(mostlyUnreadable);
+      expect(new Uint8Array(await readFile(env.at("box")))).toEqual(good);
+      await box.close();
+
+      await writeFile(env.at("box"), append(good, cut(valueRecord(strobe, 5), 20)));
+      expect((await env.openBox()).get(strobe)).toBe(4);
+      expect(await keptNames()).toEqual(kept);
+      expect(new Uint8Array(await readFile(env.at("box")))).toEqual(good);
+    },
+  },
+  {
     name: "refuses a box file too large to read with a named error and leaves it as it is",
     async run(env) {
       await writeFile(env.at("box"), valueRecord(strobe, 1));
-      await truncate(env.at("box"), 2 ** 30 + 1);
+      await truncate(env.at("box"), maxBoxFileBytes + 1);
       const before = treeOf(env.outside);
       const refused = await tryOpen(env);
       expect(refused).toBeInstanceOf(BoxFileTooLargeError);
       expect((await readdir(env.home)).sort()).toEqual([names.lock, names.box].sort());
-      expect((await stat(env.at("box"))).size).toBe(2 ** 30 + 1);
+      expect((await stat(env.at("box"))).size).toBe(maxBoxFileBytes + 1);
       expect(treeOf(env.outside)).toEqual(before);
       expect(descriptorsUnder(env.root)).toEqual([]);
     },

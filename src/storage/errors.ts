@@ -70,9 +70,44 @@ export class UnsupportedValueError extends Error {
 
 /** The append of a record did not complete; the box file's end stays where it was. */
 export class AppendError extends Error {
-  override readonly name = "AppendError";
+  override readonly name: string = "AppendError";
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
+  }
+}
+
+/**
+ * A write refused for lack of room: the disk is full (ENOSPC, EDQUOT) or the browser's storage for
+ * the site is (QuotaExceededError). Nothing of it stays in the file, and the box goes on with what
+ * it had stored; a later write is tried again as usual.
+ */
+export class StorageFullError extends AppendError {
+  override readonly name = "StorageFullError";
+  constructor(
+    readonly path: string,
+    options: { cause: unknown },
+  ) {
+    super(
+      `There is no room to store this change in ${path}: the storage is full. What was stored before stays.`,
+      options,
+    );
+  }
+}
+
+/**
+ * Opening would cut more of the box file than a torn last append explains, and the copy of the
+ * file that is kept aside first could not be written: nothing was cut, the file is as it was.
+ */
+export class KeepAsideError extends Error {
+  override readonly name = "KeepAsideError";
+  constructor(
+    readonly path: string,
+    options: { cause: unknown },
+  ) {
+    super(
+      `Could not keep a copy of ${path} aside before cutting its unreadable part (${String(options.cause)}): the file was left as it is.`,
+      options,
+    );
   }
 }
 

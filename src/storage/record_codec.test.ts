@@ -11,7 +11,7 @@ import {
 } from "./errors.ts";
 import type { DecodedRecord, StoredValue } from "./record_codec.ts";
 import { decodeRecords, encodeRecord, maxNestingDepth } from "./record_codec.ts";
-import { concat, frame, textKeyBytes } from "../testing/box_bytes.ts";
+import { concat, cut, flipBit, frame, plainCrc32, textKeyBytes } from "../testing/box_bytes.ts";
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString("hex");
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s+/g, ""), "hex"));
@@ -36,10 +36,14 @@ function decodeAll(bytes: Uint8Array): { records: DecodedRecord[]; validLength: 
 }
 
 describe("crc32", () => {
-  it.each(["", "a", "123456789", "key_slider_strobe".repeat(20)])("matches zlib for %j", (text) => {
-    const bytes = new TextEncoder().encode(text);
-    expect(crc32(bytes)).toBe(zlibCrc32(bytes));
-  });
+  it.each(["", "a", "123456789", "key_slider_strobe".repeat(20)])(
+    "matches zlib for %j, as the test kit's does",
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      expect(crc32(bytes)).toBe(zlibCrc32(bytes));
+      expect(plainCrc32(bytes)).toBe(zlibCrc32(bytes));
+    },
+  );
 });
 
 describe("record encoding", () => {
@@ -100,11 +104,6 @@ describe("record encoding", () => {
 
 describe("record decoding", () => {
   const good = concat(encodeRecord("a", true), encodeRecord("b", 2));
-  const changed = (at: number) => {
-    const bytes = good.slice();
-    bytes[at]! ^= 0x01;
-    return bytes;
-  };
 
   it.each([
     { what: "an empty file", bytes: new Uint8Array(), valid: 0, records: 0 },
@@ -113,13 +112,13 @@ describe("record decoding", () => {
     { what: "two good records", bytes: good, valid: good.length, records: 2 },
     ...[1, 2, 3].map((n) => ({
       what: `${n} bytes of a next record`,
-      bytes: concat(good, good.subarray(0, n)),
+      bytes: concat(good, cut(good, n)),
       valid: good.length,
       records: 2,
     })),
-    { what: "a record cut short", bytes: good.subarray(0, good.length - 1), valid: 13, records: 1 },
-    { what: "a changed byte in the last record", bytes: changed(good.length - 6), valid: 13, records: 1 },
-    { what: "a changed byte in the first record", bytes: changed(6), valid: 0, records: 0 },
+    { what: "a record cut short", bytes: cut(good, -1), valid: 13, records: 1 },
+    { what: "a changed byte in the last record", bytes: flipBit(good, good.length - 6), valid: 13, records: 1 },
+    { what: "a changed byte in the first record", bytes: flipBit(good, 6), valid: 0, records: 0 },
     { what: "a length of 0", bytes: concat(good, b(0, 0, 0, 0, 0, 0, 0, 0, 0, 0)), valid: good.length, records: 2 },
     { what: "a length of 7", bytes: concat(good, b(7, 0, 0, 0, 0, 0, 0, 0, 0)), valid: good.length, records: 2 },
     { what: "a length past the data", bytes: concat(good, frame(key("c"), 200)), valid: good.length, records: 2 },

@@ -93,6 +93,8 @@ export const maxKeyLength = 255;
 export const maxNestingDepth = 32;
 /** Length field and checksum: no record is shorter. */
 export const recordFrameBytes = 8;
+/** The longest record `encodeRecord` writes: a key of 255 characters and a double. */
+export const maxWrittenRecordBytes = 4 + 1 + 1 + maxKeyLength + 1 + 8 + 4;
 
 /** Throws `InvalidKeyError` unless `key` is text the record's one-byte count and characters can hold. */
 export function checkKey(key: unknown): asserts key is string {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { reportDropped } from "../base/report_dropped.ts";
 import {
   AppendError,
   BoxClosedError,
@@ -6,6 +7,7 @@ import {
   CompactionError,
   InvalidKeyError,
   NotEnoughBytesError,
+  StorageFullError,
   UnsupportedValueError,
 } from "./errors.ts";
 import { LockHeldError } from "./fs/file_system.ts";
@@ -16,7 +18,7 @@ import { boxNamed, initStore, open, useFileSystem } from "./settings_store.ts";
 import { captureDebugLog } from "../testing/debug_log.ts";
 import { home } from "../testing/box_under_test.ts";
 import { diskWithRecords } from "../testing/disks.ts";
-import { frame, textKeyBytes } from "../testing/box_bytes.ts";
+import { append, concat, flipBit, frame, textKeyBytes } from "../testing/box_bytes.ts";
 import { nextTurn } from "../testing/turns.ts";
 import { workloadKeys } from "../testing/workload.ts";
 
@@ -84,33 +86,35 @@ describe("opening the box", () => {
   it.each([
     {
       what: "a first record damaged",
-      bytes: () => Buffer.concat([Buffer.from([3, 0, 0, 0]), encodeRecord("a", 1)]),
+      bytes: () => append(new Uint8Array([3, 0, 0, 0]), encodeRecord("a", 1)),
       keep: 0,
       content: [],
+      keptAside: false,
     },
     {
       what: "2 bytes of a next record",
-      bytes: () => Buffer.concat([encodeRecord("a", 1), Buffer.from([36, 0])]),
+      bytes: () => append(encodeRecord("a", 1), [36, 0]),
       keep: 20,
       content: [["a", 1]],
+      keptAside: false,
     },
     {
+      // More than a torn last append: a copy of the file is kept aside before the cut.
       what: "a changed byte in an earlier record",
-      bytes: () => {
-        const all = Buffer.concat([encodeRecord("a", 1), encodeRecord("b", 2), encodeRecord("c", 3)]);
-        all[20 + 7]! ^= 0x40;
-        return all;
-      },
+      bytes: () => flipBit(concat(encodeRecord("a", 1), encodeRecord("b", 2), encodeRecord("c", 3)), 20 + 7, 6),
       keep: 20,
       content: [["a", 1]],
+      keptAside: true,
     },
-  ])("cuts the file before $what, says so and keeps what came before", async ({ bytes, keep, content }) => {
-    const fs = diskWithRecords(new Uint8Array(bytes()));
+  ])("cuts the file before $what, says so and keeps what came before", async ({ bytes, keep, content, keptAside }) => {
+    const fs = diskWithRecords(bytes());
     const box = await openOn(fs);
     expect(logged).toEqual(["Recovering corrupted box."]);
     expect(fs.peek(boxPath)?.length).toBe(keep);
     expect(box.keys.map((key) => [key, box.get(key)])).toEqual(content);
-    expect(fs.log.filter((line) => line.includes("flush"))).toHaveLength(1);
+    expect(fs.log.filter((line) => line.endsWith(`flush ${boxPath}`))).toHaveLength(1);
+    const kept = fs.fileNames().filter((name) => name.startsWith(`${boxPath}.unreadable-`));
+    expect(kept.map((name) => fs.peek(name))).toEqual(keptAside ? [bytes()] : []);
     await box.put("d", true);
     expect(recordsIn(fs.peek(boxPath))).toEqual([...content, ["d", true]]);
   });
@@ -219,36 +223,65 @@ describe("put", () => {
   });
 
   it.each([
-    { what: "an I/O error", fault: { kind: "error" as const } },
-    { what: "a short write", fault: { kind: "short" as const } },
-    { what: "a write of nothing", fault: { kind: "short" as const, shortBytes: 0 } },
-  ])("after $what keeps the end offset, undoes the put in memory with a notice and rejects", async ({ fault }) => {
-    const fs = diskWithRecords(encodeRecord("key_slider_strobe", 2));
+    { what: "an I/O error", fault: { kind: "error" as const }, error: AppendError },
+    { what: "a short write", fault: { kind: "short" as const }, error: AppendError },
+    { what: "a write of nothing", fault: { kind: "short" as const, shortBytes: 0 }, error: AppendError },
+    { what: "a full disk at the write", fault: { kind: "full" as const }, error: StorageFullError },
+    { what: "a full disk at the flush", fault: { kind: "full" as const, after: 1 }, error: StorageFullError },
+  ])(
+    "after $what keeps the end offset, undoes the put in memory with a notice and rejects",
+    async ({ fault, error }) => {
+      const fs = diskWithRecords(encodeRecord("key_slider_strobe", 2));
+      const box = await openOn(fs);
+      const end = box.endOffset;
+      const seen: BoxChange[] = [];
+      box.changes.listen((change) => seen.push(change));
+      const at = () => (fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 + (fault.after ?? 0));
+      fs.injectFault({ ...fault, at: at() });
+      const replaced = box.put("key_slider_strobe", 5);
+      await expect(replaced).rejects.toBeInstanceOf(error);
+      fs.injectFault({ ...fault, at: at() });
+      await expect(box.put("key_settings_theme_dark_on", true)).rejects.toBeInstanceOf(error);
+      await nextTurn();
+      expect(box.endOffset).toBe(end);
+      expect(fs.peek(boxPath)).toEqual(encodeRecord("key_slider_strobe", 2));
+      expect(box.get("key_slider_strobe")).toBe(2);
+      expect(box.get("key_settings_theme_dark_on", "absent")).toBe("absent");
+      expect(seen).toEqual([
+        { key: "key_slider_strobe", value: 5, deleted: false },
+        { key: "key_slider_strobe", value: 2, deleted: false },
+        { key: "key_settings_theme_dark_on", value: true, deleted: false },
+        { key: "key_settings_theme_dark_on", value: undefined, deleted: true },
+      ]);
+      fs.injectFault(undefined);
+      await box.put("key_slider_brightness", 4);
+      expect(recordsIn(fs.peek(boxPath))).toEqual([
+        ["key_slider_strobe", 2],
+        ["key_slider_brightness", 4],
+      ]);
+    },
+  );
+
+  it("fails a put refused for a full disk with StorageFullError for its waiter, or else the reporter of dropped results", async () => {
+    const fs = diskWithRecords(encodeRecord("key_settings_theme_dark_on", false));
     const box = await openOn(fs);
-    const end = box.endOffset;
-    const seen: BoxChange[] = [];
-    box.changes.listen((change) => seen.push(change));
-    fs.injectFault({ ...fault, at: fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
-    const replaced = box.put("key_slider_strobe", 5);
-    await expect(replaced).rejects.toBeInstanceOf(AppendError);
-    fs.injectFault({ ...fault, at: fault.kind === "short" ? fs.writeCount + 1 : fs.operationCount + 1 });
-    await expect(box.put("key_settings_theme_dark_on", true)).rejects.toBeInstanceOf(AppendError);
-    await nextTurn();
-    expect(box.endOffset).toBe(end);
-    expect(fs.peek(boxPath)).toEqual(encodeRecord("key_slider_strobe", 2));
-    expect(box.get("key_slider_strobe")).toBe(2);
-    expect(box.get("key_settings_theme_dark_on", "absent")).toBe("absent");
-    expect(seen).toEqual([
-      { key: "key_slider_strobe", value: 5, deleted: false },
-      { key: "key_slider_strobe", value: 2, deleted: false },
-      { key: "key_settings_theme_dark_on", value: true, deleted: false },
-      { key: "key_settings_theme_dark_on", value: undefined, deleted: true },
-    ]);
+    const reported = vi.spyOn(console, "error").mockImplementation(() => {});
+    fs.injectFault({ at: fs.operationCount + 1, kind: "full", permanent: true });
+    const awaited = await box.put("key_settings_theme_dark_on", true).catch((e: unknown) => e);
+    expect(awaited).toBeInstanceOf(StorageFullError);
+    expect((awaited as StorageFullError).path).toBe(boxPath);
+    reportDropped(box.put("key_slider_strobe", 4), 'Storing "key_slider_strobe"');
+    await expect.poll(() => reported.mock.calls.length).toBe(1);
+    expect(reported.mock.calls[0]![1]).toBeInstanceOf(StorageFullError);
+    reported.mockRestore();
+    // The app goes on with what is stored, and once there is room again the next put lands.
+    expect(box.get("key_settings_theme_dark_on")).toBe(false);
+    expect(box.get("key_slider_strobe", 1)).toBe(1);
     fs.injectFault(undefined);
-    await box.put("key_slider_brightness", 4);
+    await box.put("key_slider_strobe", 4);
     expect(recordsIn(fs.peek(boxPath))).toEqual([
-      ["key_slider_strobe", 2],
-      ["key_slider_brightness", 4],
+      ["key_settings_theme_dark_on", false],
+      ["key_slider_strobe", 4],
     ]);
   });
 

@@ -1,5 +1,10 @@
 // One open box: its entries in memory, answered at once, and its box file behind them. A put
 // changes memory and sends its notice at once; its record is appended in call order behind it.
+//
+// A put whose append fails (a full disk among the causes: StorageFullError) gives the key back what
+// the file holds for it, with a notice, and fails with the append's error. So memory is always
+// what the file holds or is about to: the app goes on with the stored settings, what it shows is
+// what the next start shows, and the box takes later puts as usual, which land once there is room.
 
 import type { BoxFile, RecordPlace } from "./box_file.ts";
 import type { Subscription } from "./change_broadcast.ts";
@@ -96,7 +101,8 @@ export class SettingsBox {
 
   /**
    * Sets `key` to `value` now and resolves once its record is in the file (and a compaction it
-   * triggered has ended). Refuses a key or value the file cannot hold before changing anything.
+   * triggered has ended). Refuses a key or value the file cannot hold before changing anything. A
+   * failed append (StorageFullError when the storage is full) puts back what the file holds.
    */
   put(key: string, value: WritableValue): Promise<void> {
     if (this.closed) return Promise.reject(new BoxClosedError(this.name));

@@ -118,9 +118,12 @@ export function boxNamed(name: string): SettingsBox {
 }
 
 /**
- * Keeps the files of a box that could not be opened beside it under names that say so, and
- * resolves with those names; the next `open` then starts the box empty. Refuses a box that is
- * open in this process, and fails like `open` when the store is not initialised.
+ * Keeps the files of a box that could not be opened beside it under names that say so, with
+ * anything else than a regular file at its names, and resolves with those names; the next `open`
+ * then starts the box empty. Moves nothing unless it can move it all: fails with
+ * `EntryInTheWayError` where the file system cannot set such an entry aside, and with
+ * `LockHeldError` while another process holds the box. Refuses a box that is open in this
+ * process, and fails like `open` when the store is not initialised.
  */
 export async function setAsideBox(name: string, at: Date = new Date()): Promise<string[]> {
   const boxName = checkedBoxName(name);

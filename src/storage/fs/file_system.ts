@@ -7,7 +7,8 @@
 // The box works only on regular files it owns: an adapter opens, locks, moves and deletes regular
 // files and nothing else. Whatever else sits at a name (a symbolic link, dangling or not, a
 // directory, a FIFO or a device) is refused with `NotRegularFileError` before anything at it or
-// behind it is read, created, cut, moved or deleted.
+// behind it is read, created, cut, moved or deleted. The one way such an entry leaves a box's name
+// is `setAside`, the fresh-settings way out, where the file system can rename it whole.
 
 /** What is at a name, links not followed: a regular file, a directory, a symbolic link, anything else (a FIFO, socket or device), or nothing. */
 export type EntryKind = "file" | "directory" | "link" | "other" | "none";
@@ -70,6 +71,13 @@ export interface FileSystem {
   /** Makes the directory's entries (creations, moves, deletions) durable where the platform can. */
   syncDirectory(path: string): Promise<void>;
   /**
+   * Renames what is at `from` whole, whatever it is (a regular file, a directory with all it holds,
+   * a link itself, a FIFO: nothing is followed or opened), to `to`, where nothing may be. Present
+   * where the file system can do that for every kind it holds; absent where it cannot (the origin
+   * private file system cannot move a folder), so a caller knows before it moves anything.
+   */
+  setAside?(from: string, to: string): Promise<void>;
+  /**
    * Opens `path` for writing (created, or emptied when it exists) and takes an exclusive lock on
    * it without waiting. Fails at once with `LockHeldError` when another holder has it, and with
    * `NotRegularFileError` when something else than a regular file is at the name. A failed lock
@@ -97,12 +105,25 @@ const kindWords: Record<Exclude<EntryKind, "file" | "none">, string> = {
 
 /** Something else than a regular file is at a name the box uses; nothing at it or behind it was touched. */
 export class NotRegularFileError extends Error {
-  override readonly name = "NotRegularFileError";
+  override readonly name: string = "NotRegularFileError";
   constructor(
     readonly path: string,
     readonly kind: Exclude<EntryKind, "file" | "none">,
   ) {
     super(`${path} is ${kindWords[kind]}, not a regular file: it was left as it is.`);
+  }
+}
+
+/**
+ * Something else than a regular file is at a name the box uses, and this file system cannot set it
+ * aside (it has no `setAside`): setting the box's files aside cannot help, so nothing was moved,
+ * and only removing what is in the way (on the web, clearing the site's data) is a way out.
+ */
+export class EntryInTheWayError extends NotRegularFileError {
+  override readonly name = "EntryInTheWayError";
+  constructor(path: string, kind: Exclude<EntryKind, "file" | "none">) {
+    super(path, kind);
+    this.message = `${path} is ${kindWords[kind]}, not a regular file, and this file system cannot move it out of the way: nothing was moved.`;
   }
 }
 

@@ -31,11 +31,38 @@ function subjects(make: () => Promise<ContractSubject>) {
 
 /**
  * What an adapter says is at a name, and that it opens, locks, moves and deletes regular files
- * only: a directory at a file's name is refused with `NotRegularFileError` and left as it is.
+ * only: a directory at a file's name is refused with `NotRegularFileError` and left as it is. An
+ * adapter that `setsAside` renames a directory whole onto a free name; one that does not has no
+ * `setAside` at all.
  */
-export function ownedEntriesContract(name: string, make: () => Promise<ContractSubject>): void {
+export function ownedEntriesContract(
+  name: string,
+  make: () => Promise<ContractSubject>,
+  { setsAside = true }: { setsAside?: boolean } = {},
+): void {
   describe(`${name} file system, entries that are not regular files`, () => {
     const subject = subjects(make);
+
+    it(`${setsAside ? "sets a directory aside whole, onto a free name only" : "has no way to set a directory aside"}`, async () => {
+      const { fs, at } = await subject();
+      await fs.createDirectory(at("dir", "inner"));
+      const inner = await fs.open(at("dir", "inner", "file"), { create: true });
+      await inner.write(bytes(5), 0);
+      await inner.close();
+      await (await fs.open(at("taken"), { create: true })).close();
+      if (!setsAside) {
+        expect(fs.setAside).toBeUndefined();
+        return;
+      }
+      const setAside = fs.setAside!.bind(fs);
+      await expect(setAside(at("dir"), at("taken"))).rejects.toThrow();
+      await setAside(at("dir"), at("aside"));
+      expect(await fs.entryKind(at("dir"))).toBe("none");
+      expect(await fs.entryKind(at("taken"))).toBe("file");
+      const moved = await fs.open(at("aside", "inner", "file"));
+      expect(await moved.readAll()).toEqual(bytes(5));
+      await moved.close();
+    });
 
     it("tells a file from a directory and from nothing, also under a missing folder", async () => {
       const { fs, at } = await subject();

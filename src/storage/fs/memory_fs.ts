@@ -15,7 +15,9 @@
 // that died or exited holds nothing, so a survivor or a restart starts with every lock free. A
 // lock holds the file, not the name, as flock does: a lock file put in place of a held one is free.
 //
-// Names hold files and directories only. Handles and locks do not say whether their name still
+// Names hold files and directories only. A directory is set aside (renamed whole) at once and
+// durably, as it is made; a file system made without `setAside` stands for one that cannot move a
+// folder (the origin private file system). Handles and locks do not say whether their name still
 // holds their file: no other program reaches this disk, and the robustness suites, which fail
 // every operation in turn, stay as long as the box's own work.
 
@@ -43,6 +45,18 @@ export class MemoryFsClosedError extends Error {
   }
 }
 
+/** A write refused on purpose by `injectFault` as a full disk refuses it, with the POSIX code. */
+export class MemoryFsFullError extends Error {
+  override readonly name = "MemoryFsFullError";
+  readonly code = "ENOSPC";
+  constructor(
+    readonly operation: number,
+    readonly description: string,
+  ) {
+    super(`No space left on device at operation ${operation} (${description})`);
+  }
+}
+
 /** An operation failed on purpose by `injectFault`. */
 export class InjectedIoError extends Error {
   override readonly name = "InjectedIoError";
@@ -61,6 +75,7 @@ export type OperationKind =
   | "open"
   | "move"
   | "delete"
+  | "setAside"
   | "syncDirectory"
   | "lock"
   | "release"
@@ -77,8 +92,11 @@ export interface Fault {
    * write it is counted over writes only (see `writeCount`).
    */
   at: number;
-  /** "error" (the default) throws `InjectedIoError` without effect; "short" writes only part of the buffer. */
-  kind?: "error" | "short";
+  /**
+   * "error" (the default) throws `InjectedIoError` without effect; "full" throws `MemoryFsFullError`
+   * (ENOSPC) without effect, as a full disk does; "short" writes only part of the buffer.
+   */
+  kind?: "error" | "full" | "short";
   /** Keep failing every later operation (or write) too. */
   permanent?: boolean;
   /** For a short write: how many bytes of the buffer get written (default: half, rounded down). */
@@ -118,8 +136,15 @@ export class MemoryFileSystem implements FileSystem {
   private crashPoint = Number.POSITIVE_INFINITY;
   private fault: Fault | undefined;
 
-  /** A file system over `image`, every byte and name of it durable; empty without one. */
-  constructor(image?: DiskImage) {
+  /** Renames an entry whole (see the port); absent when made with `setsAside: false`. */
+  readonly setAside: ((from: string, to: string) => Promise<void>) | undefined;
+
+  /**
+   * A file system over `image`, every byte and name of it durable; empty without one. With
+   * `setsAside: false` it has no `setAside`, like a file system that cannot move a folder.
+   */
+  constructor(image?: DiskImage, options: { setsAside?: boolean } = {}) {
+    this.setAside = options.setsAside === false ? undefined : (from, to) => this.renameEntry(from, to);
     if (!image) return;
     for (const path of image.directories) this.addDirectories(normalise(path));
     for (const [path, bytes] of image.files) this.putDurably(normalise(path), bytes);
@@ -246,6 +271,34 @@ export class MemoryFileSystem implements FileSystem {
     this.files.set(target, inode);
   }
 
+  private async renameEntry(from: string, to: string): Promise<void> {
+    this.begin("setAside", `${from} -> ${to}`);
+    const source = normalise(from);
+    const target = normalise(to);
+    if (this.files.has(target) || this.directories.has(target))
+      throw new Error(`Cannot set ${from} aside: ${to} is taken`);
+    if (!this.directories.has(parentOf(target))) throw new MemoryFsNotFoundError(to);
+    const inode = this.files.get(source);
+    if (inode) {
+      this.files.delete(source);
+      this.files.set(target, inode);
+      return;
+    }
+    if (!this.directories.has(source)) throw new MemoryFsNotFoundError(from);
+    const moved = (path: string) => target + path.slice(source.length);
+    const under = (path: string) => path === source || path.startsWith(source + memorySeparator);
+    for (const dir of [...this.directories].filter(under)) {
+      this.directories.delete(dir);
+      this.directories.add(moved(dir));
+    }
+    for (const names of [this.files, this.durableFiles]) {
+      for (const [name, held] of [...names].filter(([name]) => under(name))) {
+        names.delete(name);
+        names.set(moved(name), held);
+      }
+    }
+  }
+
   async delete(path: string): Promise<void> {
     this.begin("delete", path);
     if (this.directories.has(normalise(path))) throw new NotRegularFileError(path, "directory");
@@ -301,6 +354,7 @@ export class MemoryFileSystem implements FileSystem {
     if (counted === undefined) return undefined;
     const due = counted === fault.at || (fault.permanent === true && counted > fault.at);
     if (!due) return undefined;
+    if (fault.kind === "full") throw new MemoryFsFullError(operation, description);
     if (!short) throw new InjectedIoError(operation, description);
     const length = writeLength ?? 0;
     return Math.max(0, Math.min(length - 1, fault.shortBytes ?? Math.floor(length / 2)));

@@ -4,8 +4,9 @@
 //
 // Only regular files are opened: every open goes without following a link (O_NOFOLLOW) and checks
 // the descriptor it got (fstat) before anything is read, cut or locked, and every move and delete
-// first looks at what is at the name (lstat). A handle and a lock remember the file they hold, so
-// they can tell when its name was removed or given to another file.
+// first looks at what is at the name (lstat). Setting aside renames whatever is at a name, which
+// follows nothing. A handle and a lock remember the file they hold, so they can tell when its name
+// was removed or given to another file.
 
 import type { BigIntStats, Stats } from "node:fs";
 import { constants, lstatSync } from "node:fs";
@@ -121,6 +122,15 @@ export class NodeFileSystem implements FileSystem {
   async move(from: string, to: string): Promise<void> {
     await this.refuseUnlessRegular(from);
     await this.refuseUnlessRegular(to);
+    await rename(from, to);
+  }
+
+  async setAside(from: string, to: string): Promise<void> {
+    // A rename would replace a file or an empty directory at `to`: nothing may be there.
+    const taken = await this.entryKind(to);
+    if (taken !== "none")
+      throw Object.assign(new Error(`Cannot set ${from} aside: ${to} is taken`), { code: "EEXIST" });
+    // rename moves a directory with all it holds and a link itself, following nothing.
     await rename(from, to);
   }
 

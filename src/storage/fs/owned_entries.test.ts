@@ -36,27 +36,34 @@ describe("node file system, links and special files", () => {
     ["a link", (at: string, target: string) => symlink(target, at), "link"],
     ["a dangling link", (at: string, target: string) => symlink(`${target}.missing`, at), "link"],
     ["a FIFO", (at: string) => void execFileSync("mkfifo", [at]), "other"],
-  ] as const)("reports %s and refuses to open, lock, move or delete it", async (_, make, kind: EntryKind) => {
-    const { fs, root } = await nodeRoot();
-    const at = join(root, "entry");
-    await make(at, join(root, "target"));
-    expect(await fs.entryKind(at)).toBe(kind);
-    for (const act of [
-      () => fs.open(at, { create: true, truncate: true }),
-      () => fs.lock(at),
-      () => fs.delete(at),
-      () => fs.move(at, join(root, "moved")),
-      () => fs.move(join(root, "target"), at),
-    ]) {
-      await expect(act()).rejects.toBeInstanceOf(NotRegularFileError);
-    }
-    expect(await fs.entryKind(at)).toBe(kind);
-    expect(await fs.entryKind(join(root, "target.missing"))).toBe("none");
-    expect(await fs.entryKind(join(root, "moved"))).toBe("none");
-    const target = await fs.open(join(root, "target"));
-    expect(new TextDecoder().decode(await target.readAll())).toBe("kept");
-    await target.close();
-  });
+  ] as const)(
+    "reports %s, refuses to open, lock, move or delete it, and sets it aside as itself",
+    async (_, make, kind: EntryKind) => {
+      const { fs, root } = await nodeRoot();
+      const at = join(root, "entry");
+      await make(at, join(root, "target"));
+      expect(await fs.entryKind(at)).toBe(kind);
+      for (const act of [
+        () => fs.open(at, { create: true, truncate: true }),
+        () => fs.lock(at),
+        () => fs.delete(at),
+        () => fs.move(at, join(root, "moved")),
+        () => fs.move(join(root, "target"), at),
+      ]) {
+        await expect(act()).rejects.toBeInstanceOf(NotRegularFileError);
+      }
+      expect(await fs.entryKind(at)).toBe(kind);
+      expect(await fs.entryKind(join(root, "target.missing"))).toBe("none");
+      expect(await fs.entryKind(join(root, "moved"))).toBe("none");
+      await fs.setAside(at, join(root, "aside"));
+      expect(await fs.entryKind(at)).toBe("none");
+      expect(await fs.entryKind(join(root, "aside"))).toBe(kind);
+      expect(await fs.entryKind(join(root, "target.missing"))).toBe("none");
+      const target = await fs.open(join(root, "target"));
+      expect(new TextDecoder().decode(await target.readAll())).toBe("kept");
+      await target.close();
+    },
+  );
 
   it.each([
     ["removed", (path: string) => unlink(path)],

@@ -1,7 +1,6 @@
-// The order of the work on one file the adapter has open. The page reads a file itself and the
-// file worker changes it, so two queues meet here: a read waits until the worker has answered the
-// changes issued before it (the browser's file snapshot then shows them, flushed or not), and a
-// change issued after a read is sent only once that read is done.
+// The order of the work on one file the adapter has open: the page reads a file itself and the
+// file worker changes it, so the two meet here, as rules 1 and 2 of the ordering note in
+// opfs_protocol.ts say.
 
 const noop = () => {};
 
@@ -15,7 +14,9 @@ export class FileQueue {
   /** Operations on it issued and not yet settled. */
   private outstanding = 0;
   private changedInWorker = false;
+  /** Every operation issued on the file so far is sent or, for a read, done (opfs_protocol.ts). */
   private allSent: Promise<void> = Promise.resolve();
+  /** The worker has answered the last request sent on the file (opfs_protocol.ts). */
   private lastAnswered: Promise<void> = Promise.resolve();
 
   /** `onSettled` hears each operation that settles, so the adapter can forget a file nobody uses. */
@@ -44,7 +45,7 @@ export class FileQueue {
     return this.read(() => Promise.resolve());
   }
 
-  /** Runs `work` (a read on the page) once the worker has answered what was sent on the file before. */
+  /** Runs `work` (a read on the page) once the worker has answered what was sent on the file before (rule 2). */
   read<T>(work: () => Promise<T>): Promise<T> {
     this.outstanding += 1;
     const answered = this.lastAnswered;
@@ -53,7 +54,7 @@ export class FileQueue {
     return this.settled(result);
   }
 
-  /** Sends a request with `send` once everything issued on the file before it is sent or done. */
+  /** Sends a request with `send` once everything issued on the file before it is sent or done (rule 1). */
   send<T>(request: FileRequest, send: () => Promise<T>): Promise<T> {
     // From the first change on, the worker holds the file open until the page closes it.
     this.changedInWorker = request !== "close";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { freshOpfsFolderName, removeOpfsFolder } from "../../../testing/opfs_folders.ts";
 import { LockHeldError } from "../file_system.ts";
 import { fileSystemContract } from "../file_system_contract.ts";
-import { beginHeadStart, type HeadStart, type HeadStartPlan } from "./head_start.ts";
+import { beginHeadStart, type HeadStart, type HeadStartPlan, headStartMaxReadBytes } from "./head_start.ts";
 import { createOpfsFileSystem, OpfsFileSystem } from "./opfs_fs.ts";
 import { webLockName } from "./web_lock.ts";
 
@@ -151,6 +151,16 @@ describe("opfs file system after a head start", () => {
       kind: "directory",
     });
     expect(await browserSees(`${dir}/box.trovc`)).toEqual(bytes(1, 2, 3));
+  });
+
+  it("reads no file larger than a box at start, and leaves the reading to the adapter", async () => {
+    const dir = freshFolder();
+    const large = new Uint8Array(headStartMaxReadBytes + 1).fill(7);
+    await writeFile(`${dir}/box.trov`, large);
+    const headStart = beginHeadStart(boxPlan(dir));
+    expect(await headStart.contents.get(`${dir}/box.trov`)).toBeUndefined();
+    const fs = await adapterAfter(headStart);
+    expect(await openLikeABox(fs, dir)).toEqual(large);
   });
 
   it.each([

@@ -5,8 +5,10 @@
 // does not depend on another is made at once. The adapter takes the answers instead of asking
 // again (start_lookups.ts).
 //
-// Only looking and reading is begun here, and a file is read only once its lock is held. The one
-// thing made is the folder, which every opening makes first anyway.
+// Only looking and reading is begun here, and a file is read only once its lock is held, and only
+// while it is small: a larger one is left to the adapter, which reads it only when asked (the box
+// checks a file's size before it reads it). The one thing made is the folder, which every opening
+// makes first anyway.
 import { opfsSeparator } from "./opfs_paths.ts";
 import { type HeldWebLock, takeWebLock, webLockName } from "./web_lock.ts";
 
@@ -31,9 +33,12 @@ export interface HeadStart {
   readonly lookups: Map<string, Promise<FileSystemFileHandle | undefined>>;
   /** The lock file's path and its Web Lock: held, or undefined when another holder has it. */
   readonly lock: { path: string; held: Promise<HeldWebLock | undefined> };
-  /** Contents by path, read once the lock was held; undefined where the file or the lock was missing. */
+  /** Contents by path, read once the lock was held; undefined where the file or the lock was missing, or the file too large. */
   readonly contents: Map<string, Promise<Uint8Array | undefined>>;
 }
+
+/** Files larger than this are not read by a head start: a box of this app holds a few kilobytes. */
+export const headStartMaxReadBytes = 64 * 1024;
 
 const quiet = <T>(promise: Promise<T>) => {
   promise.catch(() => {});
@@ -67,9 +72,11 @@ export function beginHeadStart(plan: HeadStartPlan): HeadStart {
   for (const name of plan.reads) {
     const file = lookups.get(at(name));
     if (!file) continue;
-    const read = Promise.all([lock.held, file]).then(async ([held, handle]) =>
-      held && handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : undefined,
-    );
+    const read = Promise.all([lock.held, file]).then(async ([held, handle]) => {
+      if (!held || !handle) return undefined;
+      const snapshot = await handle.getFile();
+      return snapshot.size > headStartMaxReadBytes ? undefined : new Uint8Array(await snapshot.arrayBuffer());
+    });
     contents.set(at(name), quiet(read));
   }
   return { root, folders, lookups, lock, contents };

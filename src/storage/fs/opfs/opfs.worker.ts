@@ -11,11 +11,13 @@
 // same file, nor move or remove it (the browser fails at once with NoModificationAllowedError),
 // which reaches the page as LockHeldError.
 //
-// Requests are served one at a time in arrival order, so a write is done before a later one
-// starts and two first writes to one file cannot race each other into a second access handle.
-import { FileInUseError, OpfsUnavailableError, toWireError } from "./opfs_errors.ts";
-import { LockHeldError, NotRegularFileError } from "../file_system.ts";
-import { fileSegments, opfsSeparator } from "./opfs_paths.ts";
+// Requests are served one at a time in arrival order (the ordering note in opfs_protocol.ts), so a
+// write is done before a later one starts and two first writes to one file cannot race each other
+// into a second access handle.
+import { FileInUseError, isNamed, OpfsUnavailableError, toWireError, withOperation } from "./opfs_errors.ts";
+import { LockHeldError } from "../file_system.ts";
+import { FolderCache } from "./folder_cache.ts";
+import { fileSegments } from "./opfs_paths.ts";
 import type { OpfsOperations, OpfsRequest, OpfsResponse } from "./opfs_protocol.ts";
 
 // Moving a file is Chromium's and not yet in the standard library's types.
@@ -25,55 +27,17 @@ declare global {
   }
 }
 
-let root: FileSystemDirectoryHandle | undefined;
+/** The walk from the origin's root, reached at `init`. */
+let folders: FolderCache | undefined;
 /** One access handle per file written to, shared by every handle the page has open on it. */
 const accesses = new Map<string, FileSystemSyncAccessHandle>();
 
-function rootFolder(): FileSystemDirectoryHandle {
-  if (!root) throw new OpfsUnavailableError("The file worker was not started");
-  return root;
+function walk(): FolderCache {
+  if (!folders) throw new OpfsUnavailableError("The file worker was not started");
+  return folders;
 }
 
-// Folders once reached, by path: each step from the root is a call into the browser, and every
-// request of the box names a file in the same folder. Nothing here removes a folder (a delete
-// removes files only), and no other tab can remove the box's folder while this one holds the box.
-const folders = new Map<string, FileSystemDirectoryHandle>();
-
-async function folderAt(segments: string[]): Promise<FileSystemDirectoryHandle> {
-  let folder = rootFolder();
-  let path = "";
-  for (const segment of segments) {
-    path += opfsSeparator + segment;
-    const known = folders.get(path);
-    if (known) {
-      folder = known;
-      continue;
-    }
-    folder = await folder.getDirectoryHandle(segment);
-    folders.set(path, folder);
-  }
-  return folder;
-}
-
-const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
-
-/** The file named `name` in `folder`, or undefined where there is nothing; a folder there is refused. */
-async function fileIn(folder: FileSystemDirectoryHandle, name: string, path: string) {
-  try {
-    return await folder.getFileHandle(name);
-  } catch (error) {
-    if (isNamed(error, "NotFoundError")) return undefined;
-    if (isNamed(error, "TypeMismatchError")) throw new NotRegularFileError(path, "directory");
-    throw error;
-  }
-}
-
-async function fileAt(path: string): Promise<FileSystemFileHandle> {
-  const { folder, name } = fileSegments(path);
-  const file = await fileIn(await folderAt(folder), name, path);
-  if (!file) throw new DOMException("A requested file or directory could not be found", "NotFoundError");
-  return file;
-}
+const fileAt = (path: string) => walk().fileAt(path, false);
 
 /** Another tab's worker holds an access handle on `path`: for us that file is locked. */
 async function takeAccess(path: string): Promise<FileSystemSyncAccessHandle> {
@@ -96,6 +60,20 @@ async function accessTo(path: string): Promise<FileSystemSyncAccessHandle> {
   return access;
 }
 
+/** Chromium's "no space" file error, as a write over the site's quota answers it (see `refusedWrite`). */
+const noSpaceCode = -8;
+
+/**
+ * A write the browser refused without throwing: Chromium answers one over the site's quota with its
+ * file error's code as the count (2^32 - 8 for "no space"), having perhaps grown the file on the
+ * way, where it should throw QuotaExceededError. The page cuts what it grew.
+ */
+function refusedWrite(answered: number): DOMException {
+  if ((answered | 0) === noSpaceCode)
+    return new DOMException("The write was refused: the storage for this site is full", "QuotaExceededError");
+  return new DOMException(`The write failed: the browser answered ${answered | 0} for its count`, "InvalidStateError");
+}
+
 function checkOffset(value: number, what: string): void {
   if (!Number.isSafeInteger(value) || value < 0)
     throw new RangeError(`${what} must be a whole number of bytes, not ${value}`);
@@ -109,12 +87,12 @@ type Handlers = {
 
 const handlers: Handlers = {
   async init() {
-    if (root) return;
+    if (folders) return;
     if (typeof FileSystemFileHandle === "undefined" || !("createSyncAccessHandle" in FileSystemFileHandle.prototype)) {
       throw new OpfsUnavailableError("This browser has no sync access handles for the origin private file system");
     }
     try {
-      root = await navigator.storage.getDirectory();
+      folders = new FolderCache(Promise.resolve(await navigator.storage.getDirectory()));
     } catch (error) {
       throw new OpfsUnavailableError(`The origin private file system cannot be reached: ${String(error)}`);
     }
@@ -124,6 +102,7 @@ const handlers: Handlers = {
     checkOffset(offset, "A write offset");
     const access = await accessTo(path);
     const written = access.write(data, { at: offset });
+    if (written > data.byteLength) throw refusedWrite(written);
     access.flush();
     return written;
   },
@@ -166,8 +145,8 @@ const handlers: Handlers = {
     const file = await fileAt(from);
     if (from === to) return;
     // Only a file is replaced: a folder at the target is refused, whatever the browser would do.
-    const folder = await folderAt(target.folder);
-    await fileIn(folder, target.name, to);
+    await walk().fileIfAny(to);
+    const folder = await walk().folderAt(target.folder);
     try {
       await file.move(folder, target.name);
     } catch (error) {
@@ -180,10 +159,9 @@ const handlers: Handlers = {
     const { folder, name } = fileSegments(path);
     if (accesses.has(path)) throw new FileInUseError(path, "delete");
     try {
-      const parent = await folderAt(folder);
       // Only a file is removed: an empty folder at the name would go too, so it is refused.
-      if (!(await fileIn(parent, name, path))) return;
-      await parent.removeEntry(name);
+      if (!(await walk().fileIfAny(path))) return;
+      await (await walk().folderAt(folder)).removeEntry(name);
     } catch (error) {
       if (isNamed(error, "NotFoundError")) return;
       if (isNamed(error, "NoModificationAllowedError")) throw new LockHeldError(path, { cause: error });
@@ -200,11 +178,7 @@ async function serve(request: OpfsRequest): Promise<void> {
     const value = await handler(...request.args);
     respond({ id: request.id, ok: true, value });
   } catch (error) {
-    const wire = toWireError(error, path);
-    // The browser's own messages rarely name the file; ours already do.
-    if (error instanceof DOMException || error instanceof TypeError)
-      wire.message = `${request.op} ${path ?? ""}: ${wire.message}`;
-    respond({ id: request.id, ok: false, error: wire });
+    respond({ id: request.id, ok: false, error: toWireError(withOperation(error, request.op, path ?? ""), path) });
   }
 }
 

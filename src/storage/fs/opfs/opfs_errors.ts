@@ -1,6 +1,7 @@
-// Errors of the origin private file system adapter, and how they cross the worker boundary: the
-// worker sends { name, message, path }, the main side rebuilds an error of the same name, so a
-// caller can still tell a missing file (NotFoundError) from a held lock (LockHeldError).
+// Errors of the origin private file system adapter, how they are told apart and named on both sides
+// (page and worker), and how they cross the worker boundary: the worker sends { name, message,
+// path }, the page rebuilds an error of the same name, so a caller can still tell a missing file
+// (NotFoundError) from a held lock (LockHeldError).
 import { type EntryKind, LockHeldError, NotRegularFileError } from "../file_system.ts";
 import { InvalidPathError } from "./opfs_paths.ts";
 
@@ -31,6 +32,19 @@ export class FileClosedError extends Error {
   constructor(readonly path: string) {
     super(`The file handle of ${path} is closed`);
   }
+}
+
+/** True when `error` is an Error (a DOMException included) named one of `names`. */
+export const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
+
+/**
+ * The browser's messages rarely name the file: its errors get the operation and the path in front
+ * (ours carry the path already and pass unchanged).
+ */
+export function withOperation(error: unknown, op: string, path: string): unknown {
+  if (error instanceof DOMException) return new DOMException(`${op} ${path}: ${error.message}`, error.name);
+  if (error instanceof TypeError) return new TypeError(`${op} ${path}: ${error.message}`, { cause: error });
+  return error;
 }
 
 export interface WireError {

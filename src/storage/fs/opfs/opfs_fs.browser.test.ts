@@ -42,7 +42,8 @@ async function contractSubject() {
 }
 
 fileSystemContract("opfs", contractSubject);
-ownedEntriesContract("opfs", contractSubject);
+// The origin private file system cannot move a folder.
+ownedEntriesContract("opfs", contractSubject, { setsAside: false });
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

@@ -9,11 +9,14 @@
 // browser's answers to the page. The first write waits for it.
 //
 // A head start begun before the app's script arrived (head_start.ts) saves the first calls of a
-// start: the adapter takes its answers while nothing has changed (start_lookups.ts).
+// start. Which side sends what and in which order, what each counter guarantees and when the head
+// start's answers are spent is written down once, in the ordering note of opfs_protocol.ts.
 //
-// Order on one file is the order of the calls (file_queue.ts). The lock is a Web Lock
+// The lock is a Web Lock
 // (web_lock.ts): another tab is refused at the lock and never reaches the box file; should a
 // second holder touch a file anyway, the worker's access handle refuses it with LockHeldError.
+//
+// It has no `setAside`: the browser cannot move a folder, so one at a box's name stays in its way.
 //
 // One adapter is one worker and one set of locks: two adapters in one page behave like two tabs.
 import type { EntryKind, FileHandle, FileLock, FileSystem, OpenOptions } from "../file_system.ts";
@@ -22,7 +25,7 @@ import { FileQueue } from "./file_queue.ts";
 import { FolderCache } from "./folder_cache.ts";
 import type { HeadStart } from "./head_start.ts";
 import { type FileChange, OpfsFileHandle, type OpenFileAccess } from "./opfs_file_handle.ts";
-import { FileInUseError, OpfsUnavailableError } from "./opfs_errors.ts";
+import { FileInUseError, isNamed, OpfsUnavailableError, withOperation } from "./opfs_errors.ts";
 import { fileSegments, opfsSeparator, pathSegments } from "./opfs_paths.ts";
 import type { OpfsOperations } from "./opfs_protocol.ts";
 import { StartLookups } from "./start_lookups.ts";
@@ -30,14 +33,6 @@ import { type HeldWebLock, takeWebLock, webLockName } from "./web_lock.ts";
 import { FileWorkerLink } from "./worker_link.ts";
 
 const noop = () => {};
-const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
-
-/** The browser's messages rarely name the file; the page's errors carry the operation and path. */
-function naming(error: unknown, op: string, path: string): unknown {
-  if (error instanceof DOMException) return new DOMException(`${op} ${path}: ${error.message}`, error.name);
-  if (error instanceof TypeError) return new TypeError(`${op} ${path}: ${error.message}`, { cause: error });
-  return error;
-}
 
 /** The file system port on the origin private file system: looks and reads on the page, changes in the file worker. */
 export class OpfsFileSystem implements FileSystem {
@@ -50,9 +45,9 @@ export class OpfsFileSystem implements FileSystem {
   private readonly files = new Map<string, FileQueue>();
   /** Lock files held by this adapter, with the release of their Web Lock (none yet while it is being taken). */
   private readonly locks = new Map<string, (() => void) | undefined>();
-  /** Settles once every move and delete issued so far has been sent to the worker. */
+  /** Every move and delete issued so far is sent (rule 3 of opfs_protocol.ts). */
   private entriesSent: Promise<void> = Promise.resolve();
-  /** Settles once the worker has answered the last move or delete: lookups by path issued after it wait for it. */
+  /** The worker has answered the last move or delete: lookups by path wait for it (rule 4). */
   private entriesChanged: Promise<void> = Promise.resolve();
 
   /**
@@ -249,7 +244,7 @@ export class OpfsFileSystem implements FileSystem {
     return handle;
   }
 
-  /** How the handles on `file` reach it: reads on the page, changes in the worker, both in the file's order. */
+  /** How the handles on `file` reach it: reads on the page, changes in the worker, in the file's order (rules 1, 2). */
   private accessTo(file: FileQueue, handle: FileSystemFileHandle): OpenFileAccess {
     const snapshot = () => handle.getFile();
     return {
@@ -303,7 +298,7 @@ export class OpfsFileSystem implements FileSystem {
     return (this.files.get(path)?.handles ?? 0) > 0 || this.locks.has(path);
   }
 
-  /** Sends a move or delete after those before it, and after what is still under way on its files (a close). */
+  /** Sends a move or delete after those before it and after what is issued on its files (rule 3). */
   private changeEntries(paths: string[], send: () => Promise<void>): Promise<void> {
     const ready = Promise.all([this.entriesSent, ...paths.map((path) => this.files.get(path)?.sent)]);
     const sent = ready.then(() => ({ answer: send() }));
@@ -318,7 +313,7 @@ export class OpfsFileSystem implements FileSystem {
     const failure = this.link.failure;
     if (failure) return Promise.reject(failure);
     const running = work().catch((error: unknown) => {
-      throw naming(error, op, path);
+      throw withOperation(error, op, path);
     });
     return Promise.race([running, this.stopped]);
   }

@@ -1,8 +1,8 @@
 // What a head start found (head_start.ts), used by the adapter in place of its own calls for as
-// long as nothing can have changed since: until the adapter's first change of a file or of a
-// folder's entries. The head start's lookups ran beside the taking of the lock and its reads once
-// the lock was held, and no other tab changes what this one has locked. A handle the adapter finds
-// or makes itself in that time is kept too, so no file is looked up twice while the box opens.
+// long as nothing can have changed since (rule 5 of the ordering note in opfs_protocol.ts). The
+// head start's lookups ran beside the taking of the lock and its reads once the lock was held, and
+// no other tab changes what this one has locked. A handle the adapter finds or makes itself in
+// that time is kept too, so no file is looked up twice while the box opens.
 //
 // Every answer is a hint: one that failed, or that is not there, sends the adapter to ask the
 // browser itself, so a head start can only save calls, never change a result.
