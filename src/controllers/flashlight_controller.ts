@@ -42,8 +42,9 @@ export class FlashLightController {
     this.blinkingService.stop();
   }
 
-  blinkingPowerUpdate(value: number): void {
-    this.blinkingService.updatePower(value);
+  /** Sets the strobe's speed (its whole part) and restarts it lit; does nothing while it is stopped. */
+  blinkingPowerUpdate(speed: number): void {
+    this.blinkingService.updatePower(speed);
   }
 
   private _off(): void {

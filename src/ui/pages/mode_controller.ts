@@ -112,12 +112,16 @@ export class ModeController {
     this.appStateController.add(state);
   }
 
-  /** The slider handler for the mode a redraw shows: strobe speed, screen brightness, or nothing. */
-  sliderHandlerFor(mode: AppState): (value: number) => void {
-    return (value) => {
-      if (mode === AppState.strobe) this.strobeSpeed(value);
-      else if (mode === AppState.screen) reportDropped(this.screenLight.brightnessUpdate(value), '"setBrightness"');
-    };
+  /**
+   * The slider handler for the mode a redraw shows: the strobe slider sends a speed, the screen
+   * slider a brightness, and in the other modes what is sent does nothing.
+   */
+  sliderHandlerFor(mode: AppState): (sent: number) => void {
+    if (mode === AppState.strobe) return (speed) => this.strobeSpeed(speed);
+    if (mode === AppState.screen) {
+      return (brightness) => reportDropped(this.screenLight.brightnessUpdate(brightness), '"setBrightness"');
+    }
+    return () => {};
   }
 
   /** The page is gone: end the stream and release the torch. The screen light is left as it is. */
@@ -163,10 +167,10 @@ export class ModeController {
   private startScreenLight(): void {
     const screenLight = this.screenLight;
     screenLight.screenOn = true;
-    // The query goes out before the slider's first brightness, so what comes back is the level
-    // the system had. It is saved whenever it arrives, whatever the mode is by then.
+    // The query goes out before the slider's first brightness, so what comes back is the
+    // brightness the system had. It is saved whenever it arrives, whatever the mode is by then.
     reportDropped(
-      screenLight.brightness().then((level) => savedBrightness.write(level)),
+      screenLight.brightness().then((brightness) => savedBrightness.write(brightness)),
       "Saving the system brightness",
     );
   }
