@@ -53,12 +53,12 @@ export class BlinkingService {
     this._restart();
   }
 
-  _restart(): void {
+  private _restart(): void {
     this.stop();
     this.start();
   }
 
-  _onTick(timer: PeriodicTimer): void {
+  private _onTick(timer: PeriodicTimer): void {
     const dark = timer.tick % 2 === 1;
     reportDropped(dark ? Torch.lightOff() : Torch.lightOn(), dark ? 'Strobe "lightOff"' : 'Strobe "lightOn"');
   }

@@ -74,11 +74,6 @@ export class TorchSearch {
     return this.knowledge.kind === "unknown" ? null : this.knowledge.kind === "found";
   }
 
-  /** Whether the last open was refused (the permission); such an open is retried more carefully. */
-  get refused(): boolean {
-    return this.failure !== null && isRefusal(this.failure.error);
-  }
-
   /** Forgets what was learnt: the page is visible again, and the phone may have changed meanwhile. */
   reset(): void {
     this.knowledge = { kind: "unknown" };

@@ -35,14 +35,6 @@ export class StreamSource<T> {
     listen: (onData, onDone) => this.listen(onData, onDone),
   };
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  get hasListener(): boolean {
-    return this.listened && !this.cancelled;
-  }
-
   /**
    * Adds a value. After `close` (or after the listener cancelled) the value is dropped without
    * an error: a host answer or a late tap may still arrive after the page is gone, and that

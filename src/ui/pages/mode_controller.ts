@@ -3,8 +3,9 @@
 // brightness when the screen light starts and hands it back when it stops, and publishes each
 // change of mode on a single-subscription stream that the main screen redraws from.
 //
-// The controllers are read from the current page value at each use: a theme change hands the
-// page a new value carrying the same controllers, and this object lives on across it.
+// The root makes the two controllers once and every page value carries the same pair, so the
+// mode controller takes them once, when the page is first placed, and keeps them across theme
+// changes.
 //
 // The strobe never flashes faster than three times a second before the user has said so: a fast
 // speed (from the slider, whether moved or sent as it arrives) holds the strobe and the slider at
@@ -35,23 +36,17 @@ export class ModeController {
   private heldSpeed: number | null = null;
   private disposed = false;
 
-  constructor(
-    private readonly page: () => MainPageControllers,
-    safetyPorts: StrobeSafetyPorts,
-  ) {
+  private readonly flashLightController: FlashLightController;
+  private readonly screenLightController: ScreenBrightnessController;
+
+  constructor(controllers: MainPageControllers, safetyPorts: StrobeSafetyPorts) {
+    this.flashLightController = controllers.flashLightController;
+    this.screenLightController = controllers.screenLightController;
     this.safety = new StrobeSafety(safetyPorts);
   }
 
   get stream(): ListenableStream<AppState> {
     return this.appStateController.stream;
-  }
-
-  private get flash(): FlashLightController {
-    return this.page().flashLightController;
-  }
-
-  private get screenLight(): ScreenBrightnessController {
-    return this.page().screenLightController;
   }
 
   /**
@@ -64,32 +59,31 @@ export class ModeController {
   }
 
   torch(on: boolean): void {
-    const flash = this.flash;
+    const flashLight = this.flashLightController;
     if (on) {
-      if (flash.isLightOn) return;
+      if (flashLight.isLightOn) return;
       this.strobe(false);
       this.screen(false);
-      this.flash.lightOn();
+      flashLight.lightOn();
       this.updateState(AppState.torch);
-    } else if (flash.isLightOn) {
-      flash.lightOff();
+    } else if (flashLight.isLightOn) {
+      flashLight.lightOff();
       this.updateState(AppState.none);
     }
   }
 
   strobe(on: boolean): void {
-    const flash = this.flash;
+    const flashLight = this.flashLightController;
     if (on) {
-      if (flash.isBlinking) return;
+      if (flashLight.isBlinking) return;
       this.torch(false);
       this.screen(false);
       // A fast speed left from a run the user confirmed is not taken for this one unasked.
-      const blinking = flash.blinkingService;
-      if (isFastSpeed(blinking.power) && !this.safety.fastAllowed) blinking.power = fastestGentleSpeed;
-      this.flash.blinkingOn();
+      if (!this.safety.fastAllowed) flashLight.capBlinkingSpeed(fastestGentleSpeed);
+      flashLight.blinkingOn();
       this.updateState(AppState.strobe);
-    } else if (flash.isBlinking) {
-      flash.blinkingOff();
+    } else if (flashLight.isBlinking) {
+      flashLight.blinkingOff();
       this.endFastRun();
       this.updateState(AppState.none);
     }
@@ -97,12 +91,12 @@ export class ModeController {
 
   screen(on: boolean): void {
     if (on) {
-      if (this.screenLight.screenOn) return;
+      if (this.screenLightController.screenOn) return;
       this.strobe(false);
       this.torch(false);
       this.startScreenLight();
       this.updateState(AppState.screen);
-    } else if (this.screenLight.screenOn) {
+    } else if (this.screenLightController.screenOn) {
       this.stopScreenLight();
       this.updateState(AppState.none);
     }
@@ -119,7 +113,7 @@ export class ModeController {
   sliderHandlerFor(mode: AppState): (sent: number) => void {
     if (mode === AppState.strobe) return (speed) => this.strobeSpeed(speed);
     if (mode === AppState.screen) {
-      return (brightness) => reportDropped(this.screenLight.brightnessUpdate(brightness), '"setBrightness"');
+      return (brightness) => reportDropped(this.screenLightController.brightnessUpdate(brightness), '"setBrightness"');
     }
     return () => {};
   }
@@ -129,33 +123,33 @@ export class ModeController {
     if (this.disposed) return;
     this.disposed = true;
     this.appStateController.close();
-    this.flash.dispose();
+    this.flashLightController.dispose();
   }
 
   private strobeSpeed(speed: number): void {
-    const flash = this.flash;
+    const flashLight = this.flashLightController;
     if (!isFastSpeed(speed)) {
       this.endFastRun();
-      flash.blinkingPowerUpdate(speed);
+      flashLight.blinkingPowerUpdate(speed);
       return;
     }
     if (this.safety.fastAllowed) {
-      flash.blinkingPowerUpdate(speed);
+      flashLight.blinkingPowerUpdate(speed);
       return;
     }
     // Held at the fastest gentle speed until the user answers; the slider shows that speed.
     this.heldSpeed = speed;
-    if (flash.blinkingService.power !== fastestGentleSpeed) flash.blinkingPowerUpdate(fastestGentleSpeed);
+    if (flashLight.blinkingSpeed !== fastestGentleSpeed) flashLight.blinkingPowerUpdate(fastestGentleSpeed);
     this.strobeSliderMoves.move(fastestGentleSpeed);
-    if (flash.isBlinking) this.safety.ask((proceed) => this.fastStrobeAnswered(proceed));
+    if (flashLight.isBlinking) this.safety.ask((proceed) => this.fastStrobeAnswered(proceed));
   }
 
   private fastStrobeAnswered(proceed: boolean): void {
     const speed = this.heldSpeed;
     this.heldSpeed = null;
     // Cancel leaves the gentle speed running; so does an answer that comes after the strobe stopped.
-    if (!proceed || speed === null || this.disposed || !this.flash.isBlinking) return;
-    this.flash.blinkingPowerUpdate(speed);
+    if (!proceed || speed === null || this.disposed || !this.flashLightController.isBlinking) return;
+    this.flashLightController.blinkingPowerUpdate(speed);
     this.strobeSliderMoves.move(speed);
   }
 
@@ -165,7 +159,7 @@ export class ModeController {
   }
 
   private startScreenLight(): void {
-    const screenLight = this.screenLight;
+    const screenLight = this.screenLightController;
     screenLight.screenOn = true;
     // The query goes out before the slider's first brightness, so what comes back is the
     // brightness the system had. It is saved whenever it arrives, whatever the mode is by then.
@@ -176,7 +170,7 @@ export class ModeController {
   }
 
   private stopScreenLight(): void {
-    const screenLight = this.screenLight;
+    const screenLight = this.screenLightController;
     screenLight.screenOn = false;
     // Nothing saved yet (or something unreadable) sends null: the display goes back to the
     // system's own setting rather than being sent a missing value.
