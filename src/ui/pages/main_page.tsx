@@ -13,7 +13,7 @@ import { StrobeStateWidget } from "../components/strobe_state_widget.tsx";
 import { AppState } from "../app_state.ts";
 import { prefersReducedMotion } from "../system_preferences.ts";
 import { firstFrameMark } from "./first_frame_mark.ts";
-import type { StreamSubscription } from "./app_state_stream.ts";
+import type { Subscription } from "../../base/notifier.ts";
 import type { LaunchMode } from "./launch_mode.ts";
 import { type MainPageControllers, ModeController } from "./mode_controller.ts";
 
@@ -36,7 +36,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   declare context: AppContext;
 
   readonly modeController: ModeController;
-  private subscription: StreamSubscription | null = null;
+  private subscription: Subscription | null = null;
 
   constructor(props: MainPageProps) {
     super(props);
