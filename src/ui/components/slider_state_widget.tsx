@@ -6,9 +6,9 @@
 // it is dragged or has the keyboard's focus a small label above the thumb shows it too. The label
 // floats over the strip's surroundings, so nothing else moves.
 import { Component } from "preact";
+import type { Notices, Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { brightnessSliderPosition, type Setting, sliderRange, strobeSliderPosition } from "../../settings/settings.ts";
-import type { SliderMoves } from "../pages/strobe_safety.ts";
 import { rateText } from "../strobe_rate.ts";
 import { fadeStyle } from "./fade.ts";
 
@@ -18,7 +18,7 @@ export interface SliderStateWidgetProps {
   isStrobeMode: boolean;
   isScreenMode: boolean;
   /** Where the mode controller moves the strobe slider (to hold the strobe at a gentle speed). */
-  strobeSliderMoves?: SliderMoves;
+  strobeSliderMoves?: Notices<number>;
 }
 
 /** The slider strip: the slider of the mode on screen, or an empty box. */
@@ -41,7 +41,8 @@ function SliderWidget({ isStrobeMode, isScreenMode, onValueChanged, strobeSlider
 
 interface SliderProps {
   onValueChanged: (value: number) => void;
-  moves?: SliderMoves;
+  /** The positions the slider is moved to from outside. */
+  moves?: Notices<number>;
 }
 
 abstract class PositionSlider extends Component<SliderProps> {
@@ -58,11 +59,11 @@ abstract class PositionSlider extends Component<SliderProps> {
   /** The position shown, 1 to 10. */
   sliderValue: number = sliderRange.min;
   private dragging = false;
-  private stopMoves: (() => void) | null = null;
+  private moves: Subscription | null = null;
 
   override componentWillMount(): void {
     // Moves from outside are taken from the start: the first position sent may already bring one.
-    this.stopMoves = this.props.moves?.listen(this.movedTo) ?? null;
+    this.moves = this.props.moves?.listen(this.movedTo) ?? null;
     // Arrival: the stored position is applied (and sent) before the slider is first drawn.
     void this.updateValue(this.storedPosition.read());
   }
@@ -73,7 +74,7 @@ abstract class PositionSlider extends Component<SliderProps> {
   }
 
   override componentWillUnmount(): void {
-    this.stopMoves?.();
+    this.moves?.cancel();
     this.endDrag();
     removeEventListener("pagehide", this.storeIfChanged);
     document.removeEventListener("visibilitychange", this.onVisibilityChange);

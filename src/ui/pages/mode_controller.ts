@@ -12,13 +12,14 @@
 // the fastest gentle speed and asks; Continue then gives the speed asked for.
 import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
+import { type Notices, Notifier } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { autoTorchOn, savedBrightness } from "../../settings/settings.ts";
 import { AppState } from "../app_state.ts";
 import { fastestGentleSpeed, isFastSpeed } from "../strobe_rate.ts";
 import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
 import type { LaunchMode } from "./launch_mode.ts";
-import { SliderMoves, StrobeSafety, type StrobeSafetyPorts } from "./strobe_safety.ts";
+import { StrobeSafety, type StrobeSafetyPorts } from "./strobe_safety.ts";
 
 /** What the page carries: the two controllers the application root made. */
 export interface MainPageControllers {
@@ -29,8 +30,7 @@ export interface MainPageControllers {
 /** Keeps the three light modes exclusive and publishes the mode on screen. */
 export class ModeController {
   readonly appStateController = new StreamSource<AppState>();
-  /** Moves the strobe slider when the strobe is held at a gentle speed, and back after Continue. */
-  readonly strobeSliderMoves = new SliderMoves();
+  private readonly sliderMoves = new Notifier<number>({ of: "the strobe slider's moves" });
   private readonly safety: StrobeSafety;
   /** The fast speed the slider asked for while the strobe is held, given on Continue. */
   private heldSpeed: number | null = null;
@@ -47,6 +47,14 @@ export class ModeController {
 
   get stream(): ListenableStream<AppState> {
     return this.appStateController.stream;
+  }
+
+  /**
+   * Where the strobe slider is moved, as if the user had moved it, when the strobe is held at a
+   * gentle speed, and back after Continue: the slider shows the position and stores it.
+   */
+  get strobeSliderMoves(): Notices<number> {
+    return this.sliderMoves;
   }
 
   /**
@@ -140,7 +148,7 @@ export class ModeController {
     // Held at the fastest gentle speed until the user answers; the slider shows that speed.
     this.heldSpeed = speed;
     if (flashLight.blinkingSpeed !== fastestGentleSpeed) flashLight.blinkingPowerUpdate(fastestGentleSpeed);
-    this.strobeSliderMoves.move(fastestGentleSpeed);
+    this.sliderMoves.notify(fastestGentleSpeed);
     if (flashLight.isBlinking) this.safety.ask((proceed) => this.fastStrobeAnswered(proceed));
   }
 
@@ -150,7 +158,7 @@ export class ModeController {
     // Cancel leaves the gentle speed running; so does an answer that comes after the strobe stopped.
     if (!proceed || speed === null || this.disposed || !this.flashLightController.isBlinking) return;
     this.flashLightController.blinkingPowerUpdate(speed);
-    this.strobeSliderMoves.move(speed);
+    this.sliderMoves.notify(speed);
   }
 
   private endFastRun(): void {
