@@ -14,7 +14,7 @@ import { serveStatic } from "../../scripts/serve.mjs";
 import { strobePhaseLengthsMs } from "../../src/controllers/blinking_service.ts";
 import { stubCameraScript } from "../../src/host/web/testing/stub_camera_script.ts";
 import { defaultIdleReleaseMs } from "../../src/host/web/web_torch.ts";
-import { defaultCameraSwitchPauseMs } from "../../src/host/web/web_torch_search.ts";
+import { defaultSwitchPauseMs } from "../../src/host/web/web_torch_search.ts";
 import { type LampState, strobeAtCamera } from "../pages/web_host/lamp_phases.ts";
 import { type BenchTable, fixed, median, percentile } from "../table.ts";
 
@@ -40,7 +40,7 @@ const settleAfterRestartMs = 300;
 const heldToggles = 20;
 const reopenToggles = 8;
 /** A tap this long after "off" finds the camera let go and the pause after its stop over. */
-const reopenAfterMs = defaultIdleReleaseMs + defaultCameraSwitchPauseMs + 250;
+const reopenAfterMs = defaultIdleReleaseMs + defaultSwitchPauseMs + 250;
 
 interface StubEvent {
   kind: string;
@@ -368,7 +368,7 @@ export default async function webHost(): Promise<BenchTable[]> {
           "Tap: the pointerdown's timeStamp. Lamp lit: the frame edge at which the stub's lamp lit.",
           "The stub's getUserMedia answers at once, so a reopen's figure is this page's own share; a phone's camera start (hundreds of ms on common phones) comes on top of it, which is why the camera is held through every strobe phase.",
           `Release after ${defaultIdleReleaseMs} ms of dark: above the slowest strobe phase (${strobePhaseLengthsMs[0]} ms) with room for a late timer, so no strobe pays a reopen, and short enough that a lamp that ignored "off" is dark about a second later.`,
-          `A camera opened within ${defaultCameraSwitchPauseMs} ms of a stop waits out the rest of that pause first.`,
+          `A camera opened within ${defaultSwitchPauseMs} ms of a stop waits out the rest of that pause first.`,
           `Console errors or policy violations during the runs: ${policyProblems.length === 0 ? "none" : policyProblems.join(" | ")}.`,
         ],
       },

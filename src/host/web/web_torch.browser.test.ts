@@ -10,7 +10,7 @@ import { StubCamera, type StubCameraDevice, type StubCameraOptions, StubVisibili
 import { dismissLabel, torchNoticeId } from "./torch_notice.ts";
 import { WebHost } from "./web_host.ts";
 import { defaultIdleReleaseMs } from "./web_torch.ts";
-import { defaultOpenRetryAfterMs } from "./web_torch_search.ts";
+import { defaultRetryAfterMs } from "./web_torch_search.ts";
 
 const noWakeLock: WakeLockPort = { supported: () => false, request: () => Promise.reject(new Error("none")) };
 
@@ -39,8 +39,7 @@ function setup(options: SetupOptions = {}) {
     visibility,
     wakeLock: noWakeLock,
     clock,
-    idleReleaseMs: options.idleReleaseMs ?? 10_000,
-    torchCapabilityWaitMs: 200,
+    torchTimings: { idleReleaseMs: options.idleReleaseMs ?? 10_000, capabilityWaitMs: 200 },
   });
   host.install(messenger);
   hosts.push({ host, clock });
@@ -334,7 +333,7 @@ describe("finding the torch", () => {
     const { clock, camera, call, shown } = setup({ permission: "denied", userMedia: "refuse" });
     expect(await call("lightOn")).toBe(false);
     await call("lightOff");
-    await clock.advance(defaultIdleReleaseMs + defaultOpenRetryAfterMs);
+    await clock.advance(defaultIdleReleaseMs + defaultRetryAfterMs);
     expect(await call("lightOn")).toBe(false);
     expect(camera.getUserMediaCalls).toHaveLength(1);
     expect(shown()).toEqual(["refused"]);
@@ -400,7 +399,7 @@ describe("on real phones", () => {
         await call("lightOff");
         expect(await call("lightOn")).toBe(false);
         expect(camera.getUserMediaCalls).toHaveLength(1);
-        await clock.advance(defaultOpenRetryAfterMs);
+        await clock.advance(defaultRetryAfterMs);
         expect(await call("lightOn")).toBe(true);
         expect(camera.lit).toBe(true);
         expect(shown()).toEqual(["busy"]);
@@ -413,7 +412,7 @@ describe("on real phones", () => {
         expect(await call("lightOn")).toBe(false);
         expect(await call("hasTorch")).toBe(true);
         await call("lightOff");
-        await clock.advance(defaultOpenRetryAfterMs);
+        await clock.advance(defaultRetryAfterMs);
         expect(await call("lightOn")).toBe(true);
         expect(camera.lit).toBe(true);
       },
@@ -442,7 +441,7 @@ describe("on real phones", () => {
           "back1",
           "back2",
         ]);
-        await clock.advance(defaultOpenRetryAfterMs);
+        await clock.advance(defaultRetryAfterMs);
         for (const command of ["lightOff", "lightOn", "lightOff", "lightOn"]) await call(command);
         expect(await call("hasTorch")).toBe(false);
         expect(camera.count("open")).toBe(3);
@@ -550,7 +549,7 @@ describe("the notice", () => {
     expect(noticeText()).toBeNull();
     visibility.set(false);
     visibility.set(true);
-    await clock.advance(defaultOpenRetryAfterMs);
+    await clock.advance(defaultRetryAfterMs);
     await call("lightOn");
     await clock.advance(0);
     expect(shown()).toEqual(["busy", "busy"]);
@@ -602,7 +601,7 @@ describe("the notice", () => {
     await call("lightOn");
     await clock.advance(0);
     expect(noticeText()).not.toBeNull();
-    await clock.advance(defaultOpenRetryAfterMs);
+    await clock.advance(defaultRetryAfterMs);
     expect(await call("lightOn")).toBe(true);
     expect(noticeText()).toBeNull();
   });
