@@ -112,7 +112,7 @@ describe("torch commands", () => {
 
   it("keeps up with a 40 ms strobe when each switch takes 60 ms, and ends dark", async () => {
     const { clock, camera, host } = setup({ applyDelayMs: 60, frameRate: 30 });
-    const periodMs = 40;
+    const phaseMs = 40;
     const phases = 30;
     let lastCommandAtMs = 0;
     for (let phase = 0; phase < phases; phase++) {
@@ -122,9 +122,9 @@ describe("torch commands", () => {
         lastCommandAtMs = clock.now();
         camera.events.push({ kind: "command", deviceId: "", torch: on, atMs: clock.now() });
         void (on ? host.torch.lightOn() : host.torch.lightOff());
-      }, phase * periodMs);
+      }, phase * phaseMs);
     }
-    await clock.advance(phases * periodMs + 500);
+    await clock.advance(phases * phaseMs + 500);
     // One switch at a time, and each switch carries the newest command at the moment it starts.
     expect(camera.maxInFlight).toBe(1);
     camera.events.forEach((event, index) => {
@@ -140,12 +140,12 @@ describe("torch commands", () => {
     expect(last.torch).toBe(false);
     expect(last.atMs - lastCommandAtMs).toBeLessThanOrEqual(2 * 60);
     expect(camera.lit).toBe(false);
-    // No backlog: fewer switches than commands, and the next switch starts within one period of
+    // No backlog: fewer switches than commands, and the next switch starts within one phase of
     // the last one ending (as soon as a command differs from what the lamp shows).
     expect(camera.count("apply")).toBeLessThan(phases);
     const switches = camera.events.filter((e) => e.kind === "apply" || e.kind === "applied");
     for (let i = 1; i + 1 < switches.length; i += 2)
-      expect(switches[i + 1]!.atMs - switches[i]!.atMs).toBeLessThanOrEqual(periodMs);
+      expect(switches[i + 1]!.atMs - switches[i]!.atMs).toBeLessThanOrEqual(phaseMs);
   });
 });
 
