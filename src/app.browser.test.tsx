@@ -96,14 +96,14 @@ describe("the main page", () => {
     await screen.findByRole("slider", { name: "Strobe speed" });
     expect(app.flashLightController.isBlinking).toBe(true);
     moveSlider(5);
-    expect(app.flashLightController.blinkingService.power).toBe(5);
+    expect(app.flashLightController.blinkingSpeed).toBe(5);
     strobeSwitch().click();
     await waitFor(() => expect(screen.queryByRole("slider")).toBeNull());
     expect(box.get(strobeSliderPosition.key)).toBe(5);
     strobeSwitch().click();
     const slider = (await screen.findByRole("slider", { name: "Strobe speed" })) as HTMLInputElement;
     expect(slider.value).toBe("5");
-    expect(app.flashLightController.blinkingService.power).toBe(5);
+    expect(app.flashLightController.blinkingSpeed).toBe(5);
   });
 
   it("switches to the dark theme on OK while the strobe keeps running, with the same controllers", async () => {

@@ -6,7 +6,8 @@ import { Component } from "preact";
 import { systemChrome } from "./channels/system_chrome.ts";
 import { FlashLightController } from "./controllers/flashlight_controller.ts";
 import { ScreenBrightnessController } from "./controllers/screen_brightness_controller.ts";
-import { darkThemeOn, type SettingsWatcher, watchSettings } from "./settings/settings.ts";
+import { darkThemeOn, watchSettings } from "./settings/settings.ts";
+import type { KeyListenable } from "./storage/settings_store.ts";
 import { AppShell, appTitle } from "./ui/app_shell.tsx";
 import { type LaunchMode, launchModeFrom, takeLaunchMode } from "./ui/pages/launch_mode.ts";
 import { MainPage } from "./ui/pages/main_page.tsx";
@@ -38,7 +39,7 @@ export class FlashlightApp extends Component<FlashlightAppProps> {
     props.onBuilt?.(this);
   }
 
-  private readonly themeWatcher: SettingsWatcher;
+  private readonly themeWatcher: KeyListenable;
 
   private readonly buildShell = () => {
     const theme = darkThemeOn.read() ? darkTheme : lightTheme;

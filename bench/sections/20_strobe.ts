@@ -2,14 +2,14 @@
 // receives them, against the ideal schedule start + k * 40 ms. Our start-anchored timer runs
 // beside a plain setInterval(40) driving the same channel and host in the same run.
 import { Torch } from "../../src/channels/torch_channel.ts";
-import { BlinkingService, strobePeriodsMs } from "../../src/controllers/blinking_service.ts";
+import { BlinkingService, strobePhaseLengthsMs } from "../../src/controllers/blinking_service.ts";
 import { realClock } from "../../src/base/clock.ts";
 import { SimulatedHost } from "../../src/host/simulated/simulated_host.ts";
 import { fixed, median, percentile, type BenchTable } from "../table.ts";
 
 const phases = 250;
-const power = 10;
-const periodMs = strobePeriodsMs[power - 1]!;
+const speed = 10;
+const phaseMs = strobePhaseLengthsMs[speed - 1]!;
 const pollMs = 100;
 const phaseTargetP99Ms = 2;
 const driftTargetMs = 2;
@@ -43,11 +43,11 @@ interface Timing {
 }
 
 function timingOf({ startMs, recorded }: Run): Timing {
-  const errors = recorded.map((phase, k) => phase.atMs - (startMs + k * periodMs));
+  const errors = recorded.map((phase, k) => phase.atMs - (startMs + k * phaseMs));
   // An inversion is a phase sent with the wrong state for its slot (a skipped count repeats a
   // phase), or sent so far off that the torch shows the opposite phase for most of the slot.
   const inversions = recorded.filter(
-    (phase, k) => phase.method !== (k % 2 === 0 ? "lightOn" : "lightOff") || Math.abs(errors[k]!) >= periodMs / 2,
+    (phase, k) => phase.method !== (k % 2 === 0 ? "lightOn" : "lightOff") || Math.abs(errors[k]!) >= phaseMs / 2,
   ).length;
   return { errors, absolute: errors.map(Math.abs), inversions };
 }
@@ -72,7 +72,7 @@ export default async function strobeTiming(): Promise<BenchTable> {
   const keep = (pending: Promise<unknown>) => void pending.catch((error: unknown) => errors.push(error));
   try {
     const service = new BlinkingService(realClock);
-    service.power = power;
+    service.power = speed;
     const ours = await collect(
       host,
       () => service.start(),
@@ -88,7 +88,7 @@ export default async function strobeTiming(): Promise<BenchTable> {
         interval = setInterval(() => {
           count += 1;
           keep(count % 2 === 1 ? Torch.lightOff() : Torch.lightOn());
-        }, periodMs);
+        }, phaseMs);
       },
       () => clearInterval(interval),
     );
@@ -98,7 +98,7 @@ export default async function strobeTiming(): Promise<BenchTable> {
     const drift = Math.abs(timing.errors[timing.errors.length - 1]!);
 
     return {
-      title: `Strobe timing, ${phases} phases at power ${power} (${periodMs} ms), real clock in Node`,
+      title: `Strobe timing, ${phases} phases at speed ${speed} (${phaseMs} ms), real clock in Node`,
       columns: [
         "timer",
         "phases",
@@ -110,7 +110,7 @@ export default async function strobeTiming(): Promise<BenchTable> {
       ],
       rows: [row("strobe (start-anchored)", timing), row("plain setInterval(40)", timingOf(plain))],
       notes: [
-        "Error: when the host received phase k, minus start + k * period (start: just before the strobe was started). End drift: signed error of the last phase.",
+        "Error: when the host received phase k, minus start + k * phase length (start: just before the strobe was started). End drift: signed error of the last phase.",
         `Target, p99 |error| within ${phaseTargetP99Ms} ms: ${verdict(p99 <= phaseTargetP99Ms)} (${fixed(p99)} ms).`,
         `Target, end drift within ${driftTargetMs} ms: ${verdict(drift <= driftTargetMs)} (${fixed(drift)} ms).`,
         `Target, no phase inversion: ${verdict(timing.inversions === 0)} (${timing.inversions}).`,

@@ -11,10 +11,10 @@ import { chromium, type Page } from "playwright";
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
 import { buildApp } from "../../scripts/build_app.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
-import { strobePeriodsMs } from "../../src/controllers/blinking_service.ts";
+import { strobePhaseLengthsMs } from "../../src/controllers/blinking_service.ts";
 import { stubCameraScript } from "../../src/testing/stub_camera_script.ts";
 import { defaultIdleReleaseMs } from "../../src/host/web/web_torch.ts";
-import { defaultCameraSwitchPauseMs } from "../../src/host/web/web_torch_search.ts";
+import { defaultSwitchPauseMs } from "../../src/host/web/web_torch_search.ts";
 import { type LampState, strobeAtCamera } from "../pages/web_host/lamp_phases.ts";
 import { type BenchTable, fixed, median, percentile } from "../table.ts";
 
@@ -28,7 +28,7 @@ const taps = 60;
 const warmupTaps = 2;
 const pauseBetweenTapsMs = 60;
 const strobePhases = 250;
-const strobePeriodMs = 40;
+const strobePhaseMs = 40;
 const tapTargetP95Ms = 16;
 const phaseTargetP99Ms = 2;
 const driftTargetMs = 2;
@@ -40,7 +40,7 @@ const settleAfterRestartMs = 300;
 const heldToggles = 20;
 const reopenToggles = 8;
 /** A tap this long after "off" finds the camera let go and the pause after its stop over. */
-const reopenAfterMs = defaultIdleReleaseMs + defaultCameraSwitchPauseMs + 250;
+const reopenAfterMs = defaultIdleReleaseMs + defaultSwitchPauseMs + 250;
 
 interface StubEvent {
   kind: string;
@@ -96,15 +96,15 @@ const strobeSlider = (page: Page) => page.locator('input[aria-label="Strobe spee
 const answeredFastFlash = new WeakSet<Page>();
 
 /**
- * Starts the strobe at `power` and lets its restarts pass (the slider reports its stored speed as
+ * Starts the strobe at `speed` and lets its restarts pass (the slider reports its stored speed as
  * it appears, then the new one): resolves with a page time after which the strobe only ticks.
  */
-async function strobeAt(page: Page, power: number): Promise<number> {
+async function strobeAt(page: Page, speed: number): Promise<number> {
   await strobeSwitch(page).click();
   await strobeSlider(page).waitFor();
-  await strobeSlider(page).fill(String(power));
+  await strobeSlider(page).fill(String(speed));
   // The first speed above 5 in a session asks before it flashes: answer Continue once.
-  if (power > 5 && !answeredFastFlash.has(page)) {
+  if (speed > 5 && !answeredFastFlash.has(page)) {
     await page.getByRole("button", { name: "Continue" }).click();
     answeredFastFlash.add(page);
   }
@@ -115,11 +115,11 @@ async function strobeAt(page: Page, power: number): Promise<number> {
 async function measureStrobe(page: Page) {
   const fromMs = await strobeAt(page, 10);
   // Sleep through the run rather than poll the page, which would share its thread with the timer.
-  await page.waitForTimeout(strobePhases * strobePeriodMs + 200);
+  await page.waitForTimeout(strobePhases * strobePhaseMs + 200);
   await strobeSwitch(page).click();
   const phases = (await readEvents(page)).filter((e) => e.kind === "apply" && e.atMs >= fromMs).slice(0, strobePhases);
   const start = phases[0]!.atMs;
-  const errors = phases.map((phase, k) => phase.atMs - (start + k * strobePeriodMs));
+  const errors = phases.map((phase, k) => phase.atMs - (start + k * strobePhaseMs));
   const absolute = errors.map(Math.abs);
   const inversions = phases.filter((phase, k) => phase.torch !== (phases[0]!.torch === (k % 2 === 0))).length;
   return { absolute, drift: errors[errors.length - 1]!, inversions, phases: phases.length };
@@ -128,13 +128,13 @@ async function measureStrobe(page: Page) {
 /** The same schedule from a bare start-anchored setTimeout chain in the same page: the browser's own floor. */
 async function measureBareTimer(page: Page) {
   const errors: number[] = await page.evaluate(`new Promise((done) => {
-    const phases = ${strobePhases}, periodMs = ${strobePeriodMs};
+    const phases = ${strobePhases}, phaseMs = ${strobePhaseMs};
     const out = [0];
     const start = performance.now();
     const next = () => setTimeout(() => {
-      out.push(performance.now() - (start + out.length * periodMs));
+      out.push(performance.now() - (start + out.length * phaseMs));
       if (out.length === phases) done(out); else next();
-    }, Math.max(0, start + out.length * periodMs - performance.now()));
+    }, Math.max(0, start + out.length * phaseMs - performance.now()));
     next();
   })`);
   return { absolute: errors.map(Math.abs), drift: errors[errors.length - 1]!, inversions: 0, phases: errors.length };
@@ -144,10 +144,10 @@ async function measureBareTimer(page: Page) {
 async function measureSpeeds(page: Page, frameMs: number) {
   const rows: (string | number)[][] = [];
   let lowestShare = 1;
-  for (let power = 1; power <= 10; power++) {
-    const periodMs = strobePeriodsMs[power - 1]!;
-    const startMs = await strobeAt(page, power);
-    await page.waitForTimeout(Math.max(phasesPerSpeed * periodMs, minSpeedRunMs));
+  for (let speed = 1; speed <= 10; speed++) {
+    const phaseMs = strobePhaseLengthsMs[speed - 1]!;
+    const startMs = await strobeAt(page, speed);
+    await page.waitForTimeout(Math.max(phasesPerSpeed * phaseMs, minSpeedRunMs));
     const stopMs = await now(page);
     await strobeSwitch(page).click();
     await page.waitForTimeout(4 * frameMs);
@@ -160,9 +160,9 @@ async function measureSpeeds(page: Page, frameMs: number) {
     const share = run.shown / run.commanded;
     lowestShare = Math.min(lowestShare, share);
     rows.push([
-      power,
-      periodMs,
-      fixed(periodMs / frameMs, 1),
+      speed,
+      phaseMs,
+      fixed(phaseMs / frameMs, 1),
       run.commanded,
       run.shown,
       `${fixed(share * 100, 1)}%`,
@@ -225,7 +225,7 @@ function speedsTable(
   return {
     title: `Web host: the strobe on a camera lamp that changes only at frame edges, each speed (${fps} fps stub: ${what})`,
     columns: [
-      "power",
+      "speed",
       "phase ms",
       "frames a phase",
       "phases commanded",
@@ -240,7 +240,7 @@ function speedsTable(
       `Commanded: the settings applyConstraints handed to the camera from ${settleAfterRestartMs} ms after the speed was set (its restarts passed) until the tap that stopped the strobe, at least ${phasesPerSpeed} phases and ${minSpeedRunMs} ms a speed.`,
       "Shown: a phase counts when at least one frame edge in its span showed its state; its shown length is its frames times the frame time. The last phase runs into the end state and is left out of the lengths.",
       `End: the lamp ${fixed(4 * frameMs, 0)} ms after the strobe was stopped, beside the last setting the camera got. Lowest share shown: ${fixed(speeds.lowestShare * 100, 1)}%.`,
-      `Camera opens during the run: none means the camera was held through the dark phases (released after ${defaultIdleReleaseMs} ms of dark; the slowest phase is ${strobePeriodsMs[0]} ms).`,
+      `Camera opens during the run: none means the camera was held through the dark phases (released after ${defaultIdleReleaseMs} ms of dark; the slowest phase is ${strobePhaseLengthsMs[0]} ms).`,
     ],
   };
 }
@@ -311,7 +311,7 @@ export default async function webHost(): Promise<BenchTable[]> {
         ],
       },
       {
-        title: `Web host: strobe phases at power 10 (${strobePeriodMs} ms) as they reach applyConstraints, built app in headless Chromium`,
+        title: `Web host: strobe phases at speed 10 (${strobePhaseMs} ms) as they reach applyConstraints, built app in headless Chromium`,
         columns: [
           "run",
           "phases",
@@ -367,8 +367,8 @@ export default async function webHost(): Promise<BenchTable[]> {
         notes: [
           "Tap: the pointerdown's timeStamp. Lamp lit: the frame edge at which the stub's lamp lit.",
           "The stub's getUserMedia answers at once, so a reopen's figure is this page's own share; a phone's camera start (hundreds of ms on common phones) comes on top of it, which is why the camera is held through every strobe phase.",
-          `Release after ${defaultIdleReleaseMs} ms of dark: above the slowest strobe phase (${strobePeriodsMs[0]} ms) with room for a late timer, so no strobe pays a reopen, and short enough that a lamp that ignored "off" is dark about a second later.`,
-          `A camera opened within ${defaultCameraSwitchPauseMs} ms of a stop waits out the rest of that pause first.`,
+          `Release after ${defaultIdleReleaseMs} ms of dark: above the slowest strobe phase (${strobePhaseLengthsMs[0]} ms) with room for a late timer, so no strobe pays a reopen, and short enough that a lamp that ignored "off" is dark about a second later.`,
+          `A camera opened within ${defaultSwitchPauseMs} ms of a stop waits out the rest of that pause first.`,
           `Console errors or policy violations during the runs: ${policyProblems.length === 0 ? "none" : policyProblems.join(" | ")}.`,
         ],
       },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
-import { BlinkingService, strobePeriodsMs } from "./blinking_service.ts";
+import { BlinkingService, strobePhaseLengthsMs } from "./blinking_service.ts";
 import { FakeClock } from "../testing/fake_clock.ts";
 import { nextTurn } from "../testing/turns.ts";
 
@@ -15,21 +15,21 @@ afterEach(() => host.uninstall());
 const timeline = () => host.calls.map((call) => `${call.atMs} ${call.method}`);
 
 describe("BlinkingService", () => {
-  it("uses the period table indexed by power - 1", () => {
-    expect(strobePeriodsMs).toEqual([1000, 666, 500, 250, 200, 125, 100, 75, 50, 40]);
+  it("uses the phase table indexed by speed - 1", () => {
+    expect(strobePhaseLengthsMs).toEqual([1000, 666, 500, 250, 200, 125, 100, 75, 50, 40]);
   });
 
   it.each([
     [1, 1000],
     [10, 40],
-  ])("at power %i starts lit and alternates every %i ms, then stop darkens", async (power, periodMs) => {
+  ])("at speed %i starts lit and alternates every %i ms, then stop darkens", async (speed, phaseMs) => {
     const service = new BlinkingService(clock);
-    service.power = power;
+    service.power = speed;
     service.start();
-    await clock.advance(4 * periodMs);
+    await clock.advance(4 * phaseMs);
     service.stop();
-    await clock.advance(4 * periodMs);
-    const p = periodMs;
+    await clock.advance(4 * phaseMs);
+    const p = phaseMs;
     expect(timeline()).toEqual([
       `0 lightOn`,
       `${p} lightOff`,
@@ -41,7 +41,7 @@ describe("BlinkingService", () => {
     expect(service.timer).toBeNull();
   });
 
-  it("skips the count when a tick comes late by whole periods, so the phase follows the time", async () => {
+  it("skips the count when a tick comes late by whole phases, so the phase follows the time", async () => {
     const service = new BlinkingService(clock);
     service.power = 10;
     service.start();
@@ -53,14 +53,14 @@ describe("BlinkingService", () => {
     expect(service.timer?.tick).toBe(4);
   });
 
-  it("restarts lit with the new period when the power changes while running", async () => {
+  it("restarts lit with the new phase length when the speed changes while running", async () => {
     const service = new BlinkingService(clock);
     service.start();
     await clock.advance(1500);
     service.updatePower(3.7);
     expect(service.power).toBe(3);
     await clock.advance(1000);
-    service.updatePower(3); // the same step still restarts the phase
+    service.updatePower(3); // the same speed still restarts the phase
     await clock.advance(500);
     expect(timeline()).toEqual([
       "0 lightOn",
@@ -75,7 +75,7 @@ describe("BlinkingService", () => {
     ]);
   });
 
-  it("ignores power changes while stopped and starts at the last running power", async () => {
+  it("ignores speed changes while stopped and starts at the last running speed", async () => {
     const service = new BlinkingService(clock);
     service.updatePower(10);
     expect(service.power).toBe(1);
@@ -88,9 +88,9 @@ describe("BlinkingService", () => {
     expect(timeline()).toEqual(["0 lightOn", "1000 lightOff"]);
   });
 
-  it.each([0, 11, 2.5, Number.NaN])("refuses power %d with a RangeError before any timer or command", async (power) => {
+  it.each([0, 11, 2.5, Number.NaN])("refuses speed %d with a RangeError before any timer or command", async (speed) => {
     const service = new BlinkingService(clock);
-    service.power = power;
+    service.power = speed;
     expect(() => service.start()).toThrow(RangeError);
     expect(service.timer).toBeNull();
     expect(clock.pending).toBe(0);
@@ -98,12 +98,12 @@ describe("BlinkingService", () => {
     expect(host.calls).toEqual([]);
   });
 
-  it.each([0.5, 11, Number.NaN])("keeps running at its old speed when updatePower gets %d", async (value) => {
+  it.each([0.5, 11, Number.NaN])("keeps running at its old speed when updatePower gets %d", async (speed) => {
     const service = new BlinkingService(clock);
     service.power = 10;
     service.start();
     const timer = service.timer;
-    expect(() => service.updatePower(value)).toThrow(RangeError);
+    expect(() => service.updatePower(speed)).toThrow(RangeError);
     expect(service.power).toBe(10);
     expect(service.timer).toBe(timer);
     await clock.advance(40);

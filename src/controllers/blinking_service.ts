@@ -1,24 +1,30 @@
-// The strobe engine: one periodic timer whose tick parity picks the phase (odd dark, even lit).
-// The strobe always starts lit, and every tick sends exactly one command.
+// The strobe engine: one periodic timer that fires once a phase, whose tick parity picks the
+// phase (odd dark, even lit). The strobe always starts lit, and every tick sends exactly one
+// command. `power` is the strobe's speed, 1 to 10.
 import { Torch } from "../channels/torch_channel.ts";
 import { type Clock, realClock } from "../base/clock.ts";
 import { PeriodicTimer } from "./periodic_timer.ts";
 import { reportDropped } from "../base/report_dropped.ts";
 
-/** Phase length in ms for each speed step; index is power - 1. */
-export const strobePeriodsMs: readonly number[] = Object.freeze([1000, 666, 500, 250, 200, 125, 100, 75, 50, 40]);
+/** How long one phase (lit or dark) lasts at each speed, in ms; index is speed - 1. */
+export const strobePhaseLengthsMs: readonly number[] = Object.freeze([1000, 666, 500, 250, 200, 125, 100, 75, 50, 40]);
 
-export const minPower = 1;
-export const maxPower = 10;
+/** The slowest speed. */
+export const minSpeed = 1;
+/** The fastest speed. */
+export const maxSpeed = 10;
 
-function checkPower(power: number): number {
-  if (!Number.isInteger(power) || power < minPower || power > maxPower) {
-    throw new RangeError(`Strobe power must be a whole number from ${minPower} to ${maxPower}, got ${power}`);
+/** The phase length at `speed`; a speed that is not one of the ten is refused with a RangeError. */
+function phaseMsAt(speed: number): number {
+  if (!Number.isInteger(speed) || speed < minSpeed || speed > maxSpeed) {
+    throw new RangeError(`Strobe speed must be a whole number from ${minSpeed} to ${maxSpeed}, got ${speed}`);
   }
-  return strobePeriodsMs[power - 1]!;
+  return strobePhaseLengthsMs[speed - 1]!;
 }
 
+/** Flashes the torch: lit and dark phases of the length its speed gives, for as long as it runs. */
 export class BlinkingService {
+  /** The speed, 1 to 10. */
   power = 1;
   timer: PeriodicTimer | null = null;
 
@@ -26,8 +32,7 @@ export class BlinkingService {
 
   start(): void {
     if (this.timer) return;
-    const periodMs = checkPower(this.power);
-    this.timer = new PeriodicTimer(this.clock, periodMs, (timer) => this._onTick(timer));
+    this.timer = new PeriodicTimer(this.clock, phaseMsAt(this.power), (timer) => this._onTick(timer));
     reportDropped(Torch.lightOn(), 'Strobe "lightOn"');
   }
 
@@ -38,22 +43,22 @@ export class BlinkingService {
     reportDropped(Torch.lightOff(), 'Strobe "lightOff"');
   }
 
-  /** Takes the whole part of `value` as the new speed step and restarts the phase lit. */
-  updatePower(value: number): void {
+  /** Takes the whole part of `speed` as the new speed and restarts the phase lit; does nothing while stopped. */
+  updatePower(speed: number): void {
     if (!this.timer) return;
-    const power = Math.trunc(value);
-    // A bad step is refused before the running strobe is touched, so it keeps its speed.
-    checkPower(power);
-    this.power = power;
+    const whole = Math.trunc(speed);
+    // A bad speed is refused before the running strobe is touched, so it keeps its old one.
+    phaseMsAt(whole);
+    this.power = whole;
     this._restart();
   }
 
-  _restart(): void {
+  private _restart(): void {
     this.stop();
     this.start();
   }
 
-  _onTick(timer: PeriodicTimer): void {
+  private _onTick(timer: PeriodicTimer): void {
     const dark = timer.tick % 2 === 1;
     reportDropped(dark ? Torch.lightOff() : Torch.lightOn(), dark ? 'Strobe "lightOff"' : 'Strobe "lightOn"');
   }

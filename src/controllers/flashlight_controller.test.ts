@@ -123,3 +123,33 @@ describe("FlashLightController and the host", () => {
     ]);
   });
 });
+
+describe("FlashLightController capping the strobe's speed", () => {
+  it.each([
+    { name: "a stopped strobe starts at the cap", running: false, speed: 8, speedAfter: 5, sent: [] },
+    {
+      name: "a running strobe restarts lit at the cap",
+      running: true,
+      speed: 8,
+      speedAfter: 5,
+      sent: ["lightOff", "lightOn"],
+    },
+    { name: "a slower strobe is left alone", running: true, speed: 3, speedAfter: 3, sent: [] },
+  ])("$name", async ({ running, speed, speedAfter, sent }) => {
+    const controller = await controllerIn("strobe");
+    controller.blinkingPowerUpdate(speed);
+    if (!running) controller.blinkingOff();
+    await nextTurn();
+    host.calls.length = 0;
+    controller.capBlinkingSpeed(5);
+    await nextTurn();
+    expect(sentNow()).toEqual(sent);
+    expect(controller.blinkingSpeed).toBe(speedAfter);
+    if (!running) controller.blinkingOn();
+    await nextTurn();
+    host.calls.length = 0;
+    await clock.advance(200);
+    // Speed 5 flashes with 200 ms phases, speed 3 with 500 ms ones.
+    expect(sentNow()).toEqual(speedAfter === 5 ? ["lightOff"] : []);
+  });
+});

@@ -42,8 +42,24 @@ export class FlashLightController {
     this.blinkingService.stop();
   }
 
-  blinkingPowerUpdate(value: number): void {
-    this.blinkingService.updatePower(value);
+  /** The strobe's speed: the one it runs at, or starts at next. */
+  get blinkingSpeed(): number {
+    return this.blinkingService.power;
+  }
+
+  /**
+   * Brings the strobe's speed down to `maxSpeed` where it is faster: a stopped strobe starts at
+   * that speed next, a running one restarts lit at it.
+   */
+  capBlinkingSpeed(maxSpeed: number): void {
+    if (this.blinkingService.power <= maxSpeed) return;
+    if (this.blinkingService.timer) this.blinkingService.updatePower(maxSpeed);
+    else this.blinkingService.power = maxSpeed;
+  }
+
+  /** Sets the strobe's speed (its whole part) and restarts it lit; does nothing while it is stopped. */
+  blinkingPowerUpdate(speed: number): void {
+    this.blinkingService.updatePower(speed);
   }
 
   private _off(): void {

@@ -70,10 +70,10 @@ export const brightnessSliderPosition = sliderSetting("key_slider_brightness");
 /** The slider's stops, for the sliders that show them. */
 export const sliderRange = { min: sliderMin, max: sliderMax } as const;
 
-/** Tells its listeners each time a watched setting is written; its value is the settings box. */
-export type SettingsWatcher = KeyListenable;
-
-/** Tells its listeners each time one of `settings` is written, even with an unchanged value. */
-export function watchSettings(...settings: readonly Setting<WritableValue>[]): SettingsWatcher {
+/**
+ * Tells its listeners each time one of `settings` is written, even with an unchanged value; its
+ * value is the settings box.
+ */
+export function watchSettings(...settings: readonly Setting<WritableValue>[]): KeyListenable {
   return settingsBox().listenKeys(settings.map((watched) => watched.key));
 }

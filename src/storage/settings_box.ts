@@ -7,8 +7,7 @@
 // what the next start shows, and the box takes later puts as usual, which land once there is room.
 
 import type { BoxFile, RecordPlace } from "./box_file.ts";
-import type { Subscription } from "./change_broadcast.ts";
-import { Broadcast } from "./change_broadcast.ts";
+import { type Listenable, type Notices, Notifier, type Subscription } from "../base/notifier.ts";
 import { CompactionAfterPutError } from "./errors.ts";
 import type { BoxKey, DecodedRecord, StoredValue, WritableValue } from "./record_codec.ts";
 import { encodeRecord } from "./record_codec.ts";
@@ -26,17 +25,11 @@ export interface BoxChange {
   readonly deleted: boolean;
 }
 
-export interface ChangeSequence {
-  listen(callback: (change: BoxChange) => void): Subscription;
-}
+/** The box's notices of its changes, each on a later microtask after the put that made it. */
+export type ChangeSequence = Notices<BoxChange>;
 
-export interface KeyListenable {
-  /** Calls `callback` on every change of the keys; throws `TypeError` at once for a non-function. */
-  addListener(callback: () => void): void;
-  removeListener(callback: () => void): void;
-  /** The box itself. */
-  readonly value: SettingsBox;
-}
+/** Tells its listeners of every change of some keys; its value is the box itself. */
+export type KeyListenable = Listenable<SettingsBox>;
 
 export const compactionMinimumSuperseded = 60;
 export const compactionMinimumRatio = 0.15;
@@ -50,7 +43,7 @@ export class SettingsBox {
   private readonly entries = new Map<BoxKey, StoredEntry>();
   /** Per key, the entry whose record is the key's latest in the file: what a failed put goes back to. */
   private readonly inFile = new Map<BoxKey, StoredEntry>();
-  private readonly broadcast = new Broadcast<BoxChange>();
+  private readonly notices: Notifier<BoxChange>;
   private file: BoxFile | undefined;
   private closed = false;
   supersededCount = 0;
@@ -59,7 +52,9 @@ export class SettingsBox {
   constructor(
     readonly name: string,
     private readonly onClose: () => void = () => {},
-  ) {}
+  ) {
+    this.notices = new Notifier({ of: `the changes of the box "${name}"`, delivery: "later" });
+  }
 
   /** Attaches the opened file; called once by the store. */
   attach(file: BoxFile): void {
@@ -81,7 +76,7 @@ export class SettingsBox {
   }
 
   get changes(): ChangeSequence {
-    return this.broadcast;
+    return this.notices;
   }
 
   /** The end offset of the box file: where the next record goes. */
@@ -115,7 +110,7 @@ export class SettingsBox {
     const file = this.boxFile;
     const entry: StoredEntry = { key, value, offset: -1, length: record.length };
     this.entries.set(key, entry);
-    this.broadcast.send({ key, value, deleted: false });
+    this.notices.notify({ key, value, deleted: false });
     return file.append(record).then(
       async (offset) => {
         entry.offset = offset;
@@ -183,10 +178,10 @@ export class SettingsBox {
     const standing = this.inFile.get(failed.key);
     if (standing) {
       this.entries.set(failed.key, standing);
-      this.broadcast.send({ key: failed.key, value: standing.value, deleted: false });
+      this.notices.notify({ key: failed.key, value: standing.value, deleted: false });
     } else {
       this.entries.delete(failed.key);
-      this.broadcast.send({ key: failed.key, value: undefined, deleted: true });
+      this.notices.notify({ key: failed.key, value: undefined, deleted: true });
     }
   }
 
@@ -196,38 +191,29 @@ export class SettingsBox {
   }
 }
 
+// Listens to the box's changes only while it has callbacks of its own.
 class KeyListener implements KeyListenable {
-  private readonly callbacks: (() => void)[] = [];
+  private readonly callbacks: Notifier<void>;
   private subscription: Subscription | undefined;
 
   constructor(
     readonly value: SettingsBox,
     private readonly keys: ReadonlySet<BoxKey>,
-  ) {}
+  ) {
+    this.callbacks = new Notifier({ of: `the box "${value.name}"` });
+  }
 
   addListener(callback: () => void): void {
-    // Refused here rather than when the first notice comes, where it would fail far from its cause.
-    if (typeof callback !== "function") throw new TypeError(`addListener takes a function, not ${String(callback)}`);
-    this.callbacks.push(callback);
+    this.callbacks.addListener(callback);
     this.subscription ??= this.value.changes.listen((change) => {
-      if (!this.keys.has(change.key)) return;
-      for (const listener of [...this.callbacks]) {
-        // One failing listener is reported and the others still hear the change.
-        try {
-          listener();
-        } catch (error) {
-          console.error(`A listener of the box "${this.value.name}" failed:`, error);
-        }
-      }
+      if (this.keys.has(change.key)) this.callbacks.notify();
     });
   }
 
   removeListener(callback: () => void): void {
-    const at = this.callbacks.indexOf(callback);
-    if (at >= 0) this.callbacks.splice(at, 1);
-    if (this.callbacks.length === 0) {
-      this.subscription?.cancel();
-      this.subscription = undefined;
-    }
+    this.callbacks.removeListener(callback);
+    if (this.callbacks.hasListeners) return;
+    this.subscription?.cancel();
+    this.subscription = undefined;
   }
 }

@@ -1,13 +1,7 @@
 // Rebuilds its content each time one of the watched keys is written: it listens while it is on
 // screen and builds from the box the listenable carries.
 import { Component, type ComponentChildren } from "preact";
-
-/** Something that tells its listeners of a change and carries a value to build from. */
-export interface Listenable<T> {
-  addListener(callback: () => void): void;
-  removeListener(callback: () => void): void;
-  readonly value: T;
-}
+import type { Listenable } from "../base/notifier.ts";
 
 /** What to listen to and how to build from its value. */
 export interface KeyWatcherProps<T> {

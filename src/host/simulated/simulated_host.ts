@@ -3,6 +3,7 @@
 // so a test can see exactly what the device was told and when.
 import { defaultMessenger, type HostMessenger, PlatformException } from "../../channels/method_channel.ts";
 import { type Clock, realClock } from "../../base/clock.ts";
+import { Notifier } from "../../base/notifier.ts";
 import {
   type ChannelName,
   channelNames,
@@ -64,7 +65,8 @@ export class SimulatedHost {
   private readonly clock: Clock;
   private readonly recordLimit: number;
   private lit = false;
-  private readonly torchListeners = new Set<(lit: boolean) => void>();
+  // A broken indicator must not turn a torch command into a failure: the notifier reports it.
+  private readonly torchChanges = new Notifier<boolean>({ of: "the simulated torch" });
   private readonly failOnce = new Map<string, unknown[]>();
   private readonly failEvery = new Map<string, unknown>();
   private readonly held = new Map<string, Held[]>();
@@ -169,9 +171,10 @@ export class SimulatedHost {
     return held;
   }
 
+  /** Calls `listener` each time the torch goes lit or dark; returns what stops it. */
   onTorchChange(listener: (lit: boolean) => void): () => void {
-    this.torchListeners.add(listener);
-    return () => void this.torchListeners.delete(listener);
+    const subscription = this.torchChanges.listen(listener);
+    return () => subscription.cancel();
   }
 
   private handle(channel: ChannelName, method: string, args: unknown): unknown {
@@ -205,14 +208,7 @@ export class SimulatedHost {
   private setLit(lit: boolean): void {
     if (this.lit === lit) return;
     this.lit = lit;
-    for (const listener of [...this.torchListeners]) {
-      // A broken indicator must not turn a torch command into a failure.
-      try {
-        listener(lit);
-      } catch (error) {
-        console.error("A torch listener failed:", error);
-      }
-    }
+    this.torchChanges.notify(lit);
   }
 }
 

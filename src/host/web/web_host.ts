@@ -22,17 +22,18 @@ import { ScreenDimmer } from "./screen_dimmer.ts";
 import { webDocumentsDirectory } from "./web_documents_directory.ts";
 import { WebSystemUi } from "./web_system_ui.ts";
 import { TorchNotice } from "./torch_notice.ts";
-import { WebTorch } from "./web_torch.ts";
+import { WebTorch, type WebTorchTimings } from "./web_torch.ts";
 import { TorchCauseReporter } from "./web_torch_causes.ts";
 
+/** The device edges, the clock and the page, each the browser's own when not given, and the torch's timings. */
 export interface WebHostOptions {
   camera?: CameraPort;
   visibility?: VisibilityPort;
   wakeLock?: WakeLockPort;
   clock?: Clock;
   document?: Document;
-  idleReleaseMs?: number;
-  torchCapabilityWaitMs?: number;
+  /** Handed to the torch as they are; each one not given takes its default. */
+  torchTimings?: WebTorchTimings;
 }
 
 /** The browser's answers to every channel, over its camera, wake lock and page. */
@@ -53,12 +54,11 @@ export class WebHost {
     this.torchNotice = new TorchNotice({ document: doc, clock });
     this.torchReports = new TorchCauseReporter({ notice: this.torchNotice, visibility });
     this.torch = new WebTorch({
+      ...options.torchTimings,
       camera: options.camera ?? browserCameraPort(),
       visibility,
       clock,
       reports: this.torchReports,
-      ...(options.idleReleaseMs !== undefined ? { idleReleaseMs: options.idleReleaseMs } : {}),
-      ...(options.torchCapabilityWaitMs !== undefined ? { torchCapabilityWaitMs: options.torchCapabilityWaitMs } : {}),
     });
     this.dimmer = new ScreenDimmer(doc);
     this.keepAwake = new KeepAwake(options.wakeLock ?? browserWakeLockPort(), visibility);

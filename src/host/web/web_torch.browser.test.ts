@@ -15,7 +15,7 @@ import {
 import { dismissLabel, torchNoticeId } from "./torch_notice.ts";
 import { WebHost } from "./web_host.ts";
 import { defaultIdleReleaseMs } from "./web_torch.ts";
-import { defaultOpenRetryAfterMs } from "./web_torch_search.ts";
+import { defaultRetryAfterMs } from "./web_torch_search.ts";
 
 const noWakeLock: WakeLockPort = { supported: () => false, request: () => Promise.reject(new Error("none")) };
 
@@ -44,8 +44,7 @@ function setup(options: SetupOptions = {}) {
     visibility,
     wakeLock: noWakeLock,
     clock,
-    idleReleaseMs: options.idleReleaseMs ?? 10_000,
-    torchCapabilityWaitMs: 200,
+    torchTimings: { idleReleaseMs: options.idleReleaseMs ?? 10_000, capabilityWaitMs: 200 },
   });
   host.install(messenger);
   hosts.push({ host, clock });
@@ -118,7 +117,7 @@ describe("torch commands", () => {
 
   it("keeps up with a 40 ms strobe when each switch takes 60 ms, and ends dark", async () => {
     const { clock, camera, host } = setup({ applyDelayMs: 60, frameRate: 30 });
-    const periodMs = 40;
+    const phaseMs = 40;
     const phases = 30;
     let lastCommandAtMs = 0;
     for (let phase = 0; phase < phases; phase++) {
@@ -128,9 +127,9 @@ describe("torch commands", () => {
         lastCommandAtMs = clock.now();
         camera.events.push({ kind: "command", deviceId: "", torch: on, atMs: clock.now() });
         void (on ? host.torch.lightOn() : host.torch.lightOff());
-      }, phase * periodMs);
+      }, phase * phaseMs);
     }
-    await clock.advance(phases * periodMs + 500);
+    await clock.advance(phases * phaseMs + 500);
     // One switch at a time, and each switch carries the newest command at the moment it starts.
     expect(camera.maxInFlight).toBe(1);
     camera.events.forEach((event, index) => {
@@ -146,12 +145,12 @@ describe("torch commands", () => {
     expect(last.torch).toBe(false);
     expect(last.atMs - lastCommandAtMs).toBeLessThanOrEqual(2 * 60);
     expect(camera.lit).toBe(false);
-    // No backlog: fewer switches than commands, and the next switch starts within one period of
+    // No backlog: fewer switches than commands, and the next switch starts within one phase of
     // the last one ending (as soon as a command differs from what the lamp shows).
     expect(camera.count("apply")).toBeLessThan(phases);
     const switches = camera.events.filter((e) => e.kind === "apply" || e.kind === "applied");
     for (let i = 1; i + 1 < switches.length; i += 2)
-      expect(switches[i + 1]!.atMs - switches[i]!.atMs).toBeLessThanOrEqual(periodMs);
+      expect(switches[i + 1]!.atMs - switches[i]!.atMs).toBeLessThanOrEqual(phaseMs);
   });
 });
 
@@ -339,7 +338,7 @@ describe("finding the torch", () => {
     const { clock, camera, call, shown } = setup({ permission: "denied", userMedia: "refuse" });
     expect(await call("lightOn")).toBe(false);
     await call("lightOff");
-    await clock.advance(defaultIdleReleaseMs + defaultOpenRetryAfterMs);
+    await clock.advance(defaultIdleReleaseMs + defaultRetryAfterMs);
     expect(await call("lightOn")).toBe(false);
     expect(camera.getUserMediaCalls).toHaveLength(1);
     expect(shown()).toEqual(["refused"]);
@@ -405,7 +404,7 @@ describe("on real phones", () => {
         await call("lightOff");
         expect(await call("lightOn")).toBe(false);
         expect(camera.getUserMediaCalls).toHaveLength(1);
-        await clock.advance(defaultOpenRetryAfterMs);
+        await clock.advance(defaultRetryAfterMs);
         expect(await call("lightOn")).toBe(true);
         expect(camera.lit).toBe(true);
         expect(shown()).toEqual(["busy"]);
@@ -418,7 +417,7 @@ describe("on real phones", () => {
         expect(await call("lightOn")).toBe(false);
         expect(await call("hasTorch")).toBe(true);
         await call("lightOff");
-        await clock.advance(defaultOpenRetryAfterMs);
+        await clock.advance(defaultRetryAfterMs);
         expect(await call("lightOn")).toBe(true);
         expect(camera.lit).toBe(true);
       },
@@ -447,7 +446,7 @@ describe("on real phones", () => {
           "back1",
           "back2",
         ]);
-        await clock.advance(defaultOpenRetryAfterMs);
+        await clock.advance(defaultRetryAfterMs);
         for (const command of ["lightOff", "lightOn", "lightOff", "lightOn"]) await call(command);
         expect(await call("hasTorch")).toBe(false);
         expect(camera.count("open")).toBe(3);
@@ -555,7 +554,7 @@ describe("the notice", () => {
     expect(noticeText()).toBeNull();
     visibility.set(false);
     visibility.set(true);
-    await clock.advance(defaultOpenRetryAfterMs);
+    await clock.advance(defaultRetryAfterMs);
     await call("lightOn");
     await clock.advance(0);
     expect(shown()).toEqual(["busy", "busy"]);
@@ -607,7 +606,7 @@ describe("the notice", () => {
     await call("lightOn");
     await clock.advance(0);
     expect(noticeText()).not.toBeNull();
-    await clock.advance(defaultOpenRetryAfterMs);
+    await clock.advance(defaultRetryAfterMs);
     expect(await call("lightOn")).toBe(true);
     expect(noticeText()).toBeNull();
   });

@@ -7,22 +7,19 @@
 import type { Clock, TimerHandle } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack, VisibilityPort } from "./ports.ts";
 import type { TorchCause, TorchReports } from "./web_torch_causes.ts";
-import { TorchSearch, type TorchSearchOptions } from "./web_torch_search.ts";
+import { TorchSearch, type TorchSearchTimings } from "./web_torch_search.ts";
+
+/** The torch's timings: when the camera is let go, and those of the search for the torch camera. */
+export interface WebTorchTimings extends TorchSearchTimings {
+  /** How long the torch stays dark before the camera is released. Longer than any strobe phase. */
+  idleReleaseMs?: number;
+}
 
 /** The device edges, the clock, the timings and where causes are told. */
-export interface WebTorchOptions {
+export interface WebTorchOptions extends WebTorchTimings {
   camera: CameraPort;
   visibility: VisibilityPort;
   clock: Clock;
-  /** How long the torch stays dark before the camera is released. Longer than any strobe phase. */
-  idleReleaseMs?: number;
-  /** How long to wait for a fresh track to report its torch. */
-  torchCapabilityWaitMs?: number;
-  torchCapabilityPollMs?: number;
-  /** How long after a failed camera open the camera is left alone. */
-  openRetryAfterMs?: number;
-  /** The pause between stopping one camera and opening another. */
-  cameraSwitchPauseMs?: number;
   /** Told why a light could not take effect; nobody is told when not given. */
   reports?: TorchReports;
 }
@@ -81,12 +78,8 @@ export class WebTorch {
     this.clock = options.clock;
     this.idleReleaseMs = options.idleReleaseMs ?? defaultIdleReleaseMs;
     this.reports = options.reports ?? silentReports;
-    const searchOptions: TorchSearchOptions = { camera: options.camera, clock: options.clock };
-    if (options.torchCapabilityWaitMs !== undefined) searchOptions.capabilityWaitMs = options.torchCapabilityWaitMs;
-    if (options.torchCapabilityPollMs !== undefined) searchOptions.capabilityPollMs = options.torchCapabilityPollMs;
-    if (options.openRetryAfterMs !== undefined) searchOptions.retryAfterMs = options.openRetryAfterMs;
-    if (options.cameraSwitchPauseMs !== undefined) searchOptions.switchPauseMs = options.cameraSwitchPauseMs;
-    this.search = new TorchSearch(searchOptions);
+    // The search takes the camera, the clock and its own timings from the same options.
+    this.search = new TorchSearch(options);
     this.unsubscribeVisibility = this.visibility.onChange((visible) => this.visibilityChanged(visible));
   }
 

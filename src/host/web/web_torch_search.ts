@@ -8,12 +8,11 @@ import type { Clock } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack } from "./ports.ts";
 import { causeOf, errorName, isRefusal, type TorchCause, TorchNotFoundError } from "./web_torch_causes.ts";
 
-/** The camera, the clock and the search's timings. */
-export interface TorchSearchOptions {
-  camera: CameraPort;
-  clock: Clock;
+/** How long the search waits and pauses; each one not given takes its default below. */
+export interface TorchSearchTimings {
   /** How long to wait for a fresh track to report its torch. */
   capabilityWaitMs?: number;
+  /** How often a fresh track is asked for its torch meanwhile. */
   capabilityPollMs?: number;
   /** How long after a failed open the camera is left alone. */
   retryAfterMs?: number;
@@ -21,14 +20,20 @@ export interface TorchSearchOptions {
   switchPauseMs?: number;
 }
 
+/** The camera, the clock and the search's timings. */
+export interface TorchSearchOptions extends TorchSearchTimings {
+  camera: CameraPort;
+  clock: Clock;
+}
+
 /** Older builds report the torch about 500 ms after the track starts. */
-export const defaultTorchCapabilityWaitMs = 700;
+export const defaultCapabilityWaitMs = 700;
 /** How often a fresh track is asked for its torch meanwhile. */
-export const defaultTorchCapabilityPollMs = 50;
+export const defaultCapabilityPollMs = 50;
 /** A failed open is tried again by a command at least this long after it. */
-export const defaultOpenRetryAfterMs = 1000;
+export const defaultRetryAfterMs = 1000;
 /** Opening a camera right after stopping another can fail on some phones. */
-export const defaultCameraSwitchPauseMs = 150;
+export const defaultSwitchPauseMs = 150;
 
 /** What an attempt to open the torch camera came to. */
 export type TorchOpen =
@@ -63,20 +68,15 @@ export class TorchSearch {
   constructor(options: TorchSearchOptions) {
     this.camera = options.camera;
     this.clock = options.clock;
-    this.capabilityWaitMs = options.capabilityWaitMs ?? defaultTorchCapabilityWaitMs;
-    this.capabilityPollMs = options.capabilityPollMs ?? defaultTorchCapabilityPollMs;
-    this.retryAfterMs = options.retryAfterMs ?? defaultOpenRetryAfterMs;
-    this.switchPauseMs = options.switchPauseMs ?? defaultCameraSwitchPauseMs;
+    this.capabilityWaitMs = options.capabilityWaitMs ?? defaultCapabilityWaitMs;
+    this.capabilityPollMs = options.capabilityPollMs ?? defaultCapabilityPollMs;
+    this.retryAfterMs = options.retryAfterMs ?? defaultRetryAfterMs;
+    this.switchPauseMs = options.switchPauseMs ?? defaultSwitchPauseMs;
   }
 
   /** True or false once known; null while no camera has been looked at or the last look failed. */
   get known(): boolean | null {
     return this.knowledge.kind === "unknown" ? null : this.knowledge.kind === "found";
-  }
-
-  /** Whether the last open was refused (the permission); such an open is retried more carefully. */
-  get refused(): boolean {
-    return this.failure !== null && isRefusal(this.failure.error);
   }
 
   /** Forgets what was learnt: the page is visible again, and the phone may have changed meanwhile. */

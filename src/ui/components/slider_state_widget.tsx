@@ -2,13 +2,13 @@
 // in screen-light mode, an empty transparent box otherwise. Each slider reads its stored position
 // when it comes on screen, sends it at once, and writes it back when it leaves.
 //
-// Each slider tells its value in words (the strobe's rate, the screen's percentage), and while
+// Each slider tells its position in words (the strobe's rate, the screen's percentage), and while
 // it is dragged or has the keyboard's focus a small label above the thumb shows it too. The label
 // floats over the strip's surroundings, so nothing else moves.
 import { Component } from "preact";
+import type { Notices, Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { brightnessSliderPosition, type Setting, sliderRange, strobeSliderPosition } from "../../settings/settings.ts";
-import type { SliderMoves } from "../pages/strobe_safety.ts";
 import { rateText } from "../strobe_rate.ts";
 import { fadeStyle } from "./fade.ts";
 
@@ -18,7 +18,7 @@ export interface SliderStateWidgetProps {
   isStrobeMode: boolean;
   isScreenMode: boolean;
   /** Where the mode controller moves the strobe slider (to hold the strobe at a gentle speed). */
-  strobeSliderMoves?: SliderMoves;
+  strobeSliderMoves?: Notices<number>;
   /** Told when a drag of the strobe slider begins (true) and ends (false). */
   onStrobeDragChanged?: (dragging: boolean) => void;
 }
@@ -52,12 +52,14 @@ function SliderWidget(props: SliderStateWidgetProps) {
 
 interface SliderProps {
   onValueChanged: (value: number) => void;
-  moves?: SliderMoves;
+  /** The positions the slider is moved to from outside. */
+  moves?: Notices<number>;
   onDragChanged?: (dragging: boolean) => void;
 }
 
 abstract class PositionSlider extends Component<SliderProps> {
-  protected abstract readonly position: Setting<number>;
+  /** Where the position is stored. */
+  protected abstract readonly storedPosition: Setting<number>;
   protected abstract readonly label: string;
   /** What goes to `onValueChanged` for a position. */
   protected abstract sent(position: number): number;
@@ -66,15 +68,16 @@ abstract class PositionSlider extends Component<SliderProps> {
   /** The short text of the label above the thumb. */
   protected abstract indicatorText(position: number): string;
 
+  /** The position shown, 1 to 10. */
   sliderValue: number = sliderRange.min;
   private dragging = false;
-  private stopMoves: (() => void) | null = null;
+  private moves: Subscription | null = null;
 
   override componentWillMount(): void {
-    // Moves from outside are taken from the start: the first value sent may already bring one.
-    this.stopMoves = this.props.moves?.listen(this.movedTo) ?? null;
+    // Moves from outside are taken from the start: the first position sent may already bring one.
+    this.moves = this.props.moves?.listen(this.movedTo) ?? null;
     // Arrival: the stored position is applied (and sent) before the slider is first drawn.
-    void this.updateValue(this.position.read());
+    void this.updateValue(this.storedPosition.read());
   }
 
   override componentDidMount(): void {
@@ -83,7 +86,7 @@ abstract class PositionSlider extends Component<SliderProps> {
   }
 
   override componentWillUnmount(): void {
-    this.stopMoves?.();
+    this.moves?.cancel();
     this.endDrag();
     removeEventListener("pagehide", this.storeIfChanged);
     document.removeEventListener("visibilitychange", this.onVisibilityChange);
@@ -116,23 +119,24 @@ abstract class PositionSlider extends Component<SliderProps> {
   };
 
   private store(): void {
-    reportDropped(this.position.write(this.sliderValue), `Storing "${this.position.key}"`);
+    reportDropped(this.storedPosition.write(this.sliderValue), `Storing "${this.storedPosition.key}"`);
   }
 
   // A phone ends a hidden page without tearing it down, so the slider would never leave the
   // screen and a new position would be lost: it is also stored when the page goes out of sight.
   private readonly storeIfChanged = (): void => {
-    if (!this.position.holds(this.sliderValue)) this.store();
+    if (!this.storedPosition.holds(this.sliderValue)) this.store();
   };
 
   private readonly onVisibilityChange = (): void => {
     if (document.visibilityState === "hidden") this.storeIfChanged();
   };
 
-  updateValue(value: number): Promise<void> {
-    this.sliderValue = value;
+  /** Shows `position` and sends it on (as the slider sends it); every position given is sent. */
+  updateValue(position: number): Promise<void> {
+    this.sliderValue = position;
     this.setState({});
-    this.props.onValueChanged(this.sent(value));
+    this.props.onValueChanged(this.sent(position));
     return Promise.resolve();
   }
 
@@ -172,7 +176,7 @@ abstract class PositionSlider extends Component<SliderProps> {
 }
 
 class _StrobeSliderWidget extends PositionSlider {
-  protected readonly position = strobeSliderPosition;
+  protected readonly storedPosition = strobeSliderPosition;
   protected readonly label = "Strobe speed";
   protected sent(position: number): number {
     return position;
@@ -187,7 +191,7 @@ class _StrobeSliderWidget extends PositionSlider {
 }
 
 class _ScreenSliderWidget extends PositionSlider {
-  protected readonly position = brightnessSliderPosition;
+  protected readonly storedPosition = brightnessSliderPosition;
   protected readonly label = "Screen brightness";
   protected sent(position: number): number {
     return position / 10;

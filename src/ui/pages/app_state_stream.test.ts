@@ -36,19 +36,26 @@ describe("StreamSource", () => {
     expect(() => source.add(2)).not.toThrow();
     await nextTurn();
     expect(seen).toEqual([1, "done"]);
-    expect(source.isClosed).toBe(true);
+    source.close();
+    source.add(3);
+    await nextTurn();
+    expect(seen).toEqual([1, "done"]);
   });
 
-  it("stops delivering after cancel", async () => {
+  it("stops delivering after cancel, also the end, and takes no second listener", async () => {
     const source = new StreamSource<number>();
-    const seen: number[] = [];
-    const subscription = source.stream.listen((value) => seen.push(value));
+    const seen: (number | "done")[] = [];
+    const subscription = source.stream.listen(
+      (value) => seen.push(value),
+      () => seen.push("done"),
+    );
     source.add(1);
     subscription.cancel();
     source.add(2);
+    source.close();
     await nextTurn();
     expect(seen).toEqual([]);
-    expect(source.hasListener).toBe(false);
+    expect(() => source.stream.listen(() => {})).toThrow(StreamAlreadyListenedError);
   });
 
   it("reports a failing listener and goes on delivering", async () => {

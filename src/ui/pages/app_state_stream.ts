@@ -1,6 +1,8 @@
 // A single-subscription stream: one listener for its whole life. Values added before anybody
 // listens are held and handed over when the listener subscribes; every value reaches the
-// listener on a later microtask (never inside `add`), in the order added.
+// listener on a later microtask (never inside `add`), in the order added, and the end after the
+// last of them.
+import { Notifier, type Subscription } from "../../base/notifier.ts";
 
 /** A second `listen` on a single-subscription stream. */
 export class StreamAlreadyListenedError extends Error {
@@ -10,38 +12,24 @@ export class StreamAlreadyListenedError extends Error {
   }
 }
 
-/** A listener's hold on a stream; cancelling it stops the deliveries. */
-export interface StreamSubscription {
-  cancel(): void;
-}
-
 /** The listening side of a stream. */
 export interface ListenableStream<T> {
-  listen(onData: (value: T) => void, onDone?: () => void): StreamSubscription;
+  listen(onData: (value: T) => void, onDone?: () => void): Subscription;
 }
+
+/** What a stream carries: a value, or its end. */
+type StreamEvent<T> = { readonly value: T } | "done";
 
 /** The adding side of a single-subscription stream, and its stream. */
 export class StreamSource<T> {
-  private readonly held: T[] = [];
-  private onData: ((value: T) => void) | null = null;
-  private onDone: (() => void) | null = null;
-  private listened = false;
-  private cancelled = false;
+  private readonly events = new Notifier<StreamEvent<T>>({ of: "a stream", delivery: "later" });
+  /** What came before anybody listened; null once the listener came. */
+  private held: StreamEvent<T>[] | null = [];
   private closed = false;
-  private doneSent = false;
-  private flushQueued = false;
 
   readonly stream: ListenableStream<T> = {
     listen: (onData, onDone) => this.listen(onData, onDone),
   };
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  get hasListener(): boolean {
-    return this.listened && !this.cancelled;
-  }
 
   /**
    * Adds a value. After `close` (or after the listener cancelled) the value is dropped without
@@ -49,54 +37,28 @@ export class StreamSource<T> {
    * must not throw.
    */
   add(value: T): void {
-    if (this.closed || this.cancelled) return;
-    this.held.push(value);
-    this.queueFlush();
+    this.send({ value });
   }
 
   /** Ends the stream; values already added are still delivered, then `onDone`. */
   close(): void {
+    this.send("done");
+  }
+
+  private send(event: StreamEvent<T>): void {
     if (this.closed) return;
-    this.closed = true;
-    this.queueFlush();
+    if (event === "done") this.closed = true;
+    if (this.held) this.held.push(event);
+    else this.events.notify(event);
   }
 
-  private listen(onData: (value: T) => void, onDone?: () => void): StreamSubscription {
-    if (this.listened) throw new StreamAlreadyListenedError();
-    this.listened = true;
-    this.onData = onData;
-    this.onDone = onDone ?? null;
-    this.queueFlush();
-    return {
-      cancel: () => {
-        this.cancelled = true;
-        this.held.length = 0;
-        this.onData = null;
-        this.onDone = null;
-      },
-    };
-  }
-
-  private queueFlush(): void {
-    if (this.flushQueued || !this.listened || this.cancelled) return;
-    this.flushQueued = true;
-    queueMicrotask(() => this.flush());
-  }
-
-  private flush(): void {
-    this.flushQueued = false;
-    while (this.held.length > 0 && this.onData) {
-      const value = this.held.shift()!;
-      try {
-        this.onData(value);
-      } catch (error) {
-        // One failing redraw must not stop later values from arriving.
-        console.error("A stream listener failed:", error);
-      }
-    }
-    if (this.closed && !this.doneSent && this.held.length === 0 && !this.cancelled) {
-      this.doneSent = true;
-      this.onDone?.();
-    }
+  private listen(onData: (value: T) => void, onDone?: () => void): Subscription {
+    if (!this.held) throw new StreamAlreadyListenedError();
+    const held = this.held;
+    this.held = null;
+    // A cancelled listener is gone from the notifier: what was sent and not yet delivered is dropped.
+    const subscription = this.events.listen((event) => (event === "done" ? onDone?.() : onData(event.value)));
+    for (const event of held) this.events.notify(event);
+    return subscription;
   }
 }

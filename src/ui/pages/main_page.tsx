@@ -1,11 +1,9 @@
 // The one page. Its state object is the mode controller: it lives as long as the page, across
-// theme changes, and always works through the controllers of the newest page value. The screen
+// theme changes, and works through the two controllers the root made once. The screen
 // is redrawn from every mode the controller publishes. The page lends the mode controller the
 // question asked before fast flashing, and starts the light a home-screen shortcut asked for.
 import { Component } from "preact";
 import { systemChrome } from "../../channels/system_chrome.ts";
-import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
-import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { confirmFastStrobe } from "../components/fast_strobe_prompt.ts";
 import { SettingsStateWidget } from "../components/settings_state_widget.tsx";
@@ -15,14 +13,12 @@ import { StrobeStateWidget } from "../components/strobe_state_widget.tsx";
 import { AppState } from "../app_state.ts";
 import { prefersReducedMotion } from "../system_preferences.ts";
 import { firstFrameMark } from "../../base/startup_marks.ts";
-import type { StreamSubscription } from "./app_state_stream.ts";
+import type { Subscription } from "../../base/notifier.ts";
 import type { LaunchMode } from "./launch_mode.ts";
-import { ModeController } from "./mode_controller.ts";
+import { type MainPageControllers, ModeController } from "./mode_controller.ts";
 
 /** The two controllers the root made, carried by every page value, and the light to start with. */
-export interface MainPageProps {
-  flashLightController: FlashLightController;
-  screenLightController: ScreenBrightnessController;
+export interface MainPageProps extends MainPageControllers {
   /** The light a home-screen shortcut asked for; read once, when the page is first placed. */
   launchMode?: LaunchMode | null;
 }
@@ -40,12 +36,12 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   declare context: AppContext;
 
   readonly modeController: ModeController;
-  private subscription: StreamSubscription | null = null;
+  private subscription: Subscription | null = null;
 
   constructor(props: MainPageProps) {
     super(props);
     this.state = { appState: AppState.none };
-    this.modeController = new ModeController(() => this.props, {
+    this.modeController = new ModeController(props, {
       confirmFastStrobe: (speed) => confirmFastStrobe(this.context, speed),
       asksEveryTime: prefersReducedMotion,
     });

@@ -60,12 +60,18 @@ const neverAsked = {
   asksEveryTime: () => false,
 };
 
-/** A mode controller with its stream listened to, as the main screen does. */
+/** A mode controller with its stream listened to, as the main screen does, and whether the stream ended. */
 function listened() {
-  const modes = new ModeController(() => ({ flashLightController, screenLightController }), neverAsked);
+  const modes = new ModeController({ flashLightController, screenLightController }, neverAsked);
   const published: AppState[] = [];
-  modes.stream.listen((state) => published.push(state));
-  return { modes, published };
+  let ended = false;
+  modes.stream.listen(
+    (state) => published.push(state),
+    () => {
+      ended = true;
+    },
+  );
+  return { modes, published, ended: () => ended };
 }
 
 const sent = () => host.calls.map(({ method, args }) => (args === null ? method : `${method} ${JSON.stringify(args)}`));
@@ -159,7 +165,7 @@ describe("ModeController commands", () => {
     host.calls.length = 0;
     modes.sliderHandlerFor(AppState.strobe)(4);
     await nextTurn();
-    expect(flashLightController.blinkingService.power).toBe(4);
+    expect(flashLightController.blinkingSpeed).toBe(4);
     modes.screen(true);
     await nextTurn();
     host.calls.length = 0;
@@ -247,7 +253,7 @@ describe("ModeController brightness save and restore", () => {
 describe("ModeController start-up", () => {
   it("switches the torch on at start when asked, holding the value until the screen listens", async () => {
     await box.put(autoTorchKey, true);
-    const modes = new ModeController(() => ({ flashLightController, screenLightController }), neverAsked);
+    const modes = new ModeController({ flashLightController, screenLightController }, neverAsked);
     modes.initState();
     await nextTurn();
     expect(host.torchLit).toBe(true);
@@ -265,7 +271,7 @@ describe("ModeController start-up", () => {
     "starts the %s a shortcut asked for before the first frame, even with torch at start",
     async (mode, sent) => {
       await box.put(autoTorchKey, true);
-      const modes = new ModeController(() => ({ flashLightController, screenLightController }), neverAsked);
+      const modes = new ModeController({ flashLightController, screenLightController }, neverAsked);
       modes.initState(mode);
       const published: AppState[] = [];
       modes.stream.listen((state) => published.push(state));
@@ -299,10 +305,11 @@ describe("ModeController disposal", () => {
     ["strobe", ["lightOff"]],
     ["screen", []],
   ] as const)("in %s closes the stream and releases the torch", async (from, before) => {
-    const { modes } = listened();
+    const { modes, published, ended } = listened();
     enter[from]!(modes);
     await nextTurn();
     host.calls.length = 0;
+    published.length = 0;
     modes.dispose();
     modes.updateState(AppState.none); // after disposal: ignored, no error
     await clock.advance(3000);
@@ -311,6 +318,7 @@ describe("ModeController disposal", () => {
     expect(host.torchLit).toBe(false);
     expect(flashLightController.blinkingService.timer).toBeNull();
     expect(screenLightController.screenOn).toBe(from === "screen");
-    expect(modes.appStateController.isClosed).toBe(true);
+    expect(ended()).toBe(true);
+    expect(published).toEqual([]);
   });
 });

@@ -3,8 +3,9 @@
 // brightness when the screen light starts and hands it back when it stops, and publishes each
 // change of mode on a single-subscription stream that the main screen redraws from.
 //
-// The controllers are read from the current page value at each use: a theme change hands the
-// page a new value carrying the same controllers, and this object lives on across it.
+// The root makes the two controllers once and every page value carries the same pair, so the
+// mode controller takes them once, when the page is first placed, and keeps them across theme
+// changes.
 //
 // The strobe never flashes faster than three times a second before the user has said so: a fast
 // speed (from the slider, whether moved or sent as it arrives) holds the strobe and the slider at
@@ -13,13 +14,14 @@
 // question comes when the drag ends.
 import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
+import { type Notices, Notifier } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { autoTorchOn, savedBrightness } from "../../settings/settings.ts";
 import { AppState } from "../app_state.ts";
 import { fastestGentleSpeed, isFastSpeed } from "../strobe_rate.ts";
 import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
 import type { LaunchMode } from "./launch_mode.ts";
-import { SliderMoves, StrobeSafety, type StrobeSafetyPorts } from "./strobe_safety.ts";
+import { StrobeSafety, type StrobeSafetyPorts } from "./strobe_safety.ts";
 
 /** What the page carries: the two controllers the application root made. */
 export interface MainPageControllers {
@@ -30,8 +32,7 @@ export interface MainPageControllers {
 /** Keeps the three light modes exclusive and publishes the mode on screen. */
 export class ModeController {
   readonly appStateController = new StreamSource<AppState>();
-  /** Moves the strobe slider when the strobe is held at a gentle speed, and back after Continue. */
-  readonly strobeSliderMoves = new SliderMoves();
+  private readonly sliderMoves = new Notifier<number>({ of: "the strobe slider's moves" });
   private readonly safety: StrobeSafety;
   /** The fast speed the slider asked for while the strobe is held, given on Continue. */
   private heldSpeed: number | null = null;
@@ -39,10 +40,12 @@ export class ModeController {
   private strobeSliderDragging = false;
   private disposed = false;
 
-  constructor(
-    private readonly page: () => MainPageControllers,
-    safetyPorts: StrobeSafetyPorts,
-  ) {
+  private readonly flashLightController: FlashLightController;
+  private readonly screenLightController: ScreenBrightnessController;
+
+  constructor(controllers: MainPageControllers, safetyPorts: StrobeSafetyPorts) {
+    this.flashLightController = controllers.flashLightController;
+    this.screenLightController = controllers.screenLightController;
     this.safety = new StrobeSafety(safetyPorts);
   }
 
@@ -50,12 +53,12 @@ export class ModeController {
     return this.appStateController.stream;
   }
 
-  private get flash(): FlashLightController {
-    return this.page().flashLightController;
-  }
-
-  private get screenLight(): ScreenBrightnessController {
-    return this.page().screenLightController;
+  /**
+   * Where the strobe slider is moved, as if the user had moved it, when the strobe is held at a
+   * gentle speed, and back after Continue: the slider shows the position and stores it.
+   */
+  get strobeSliderMoves(): Notices<number> {
+    return this.sliderMoves;
   }
 
   /**
@@ -68,32 +71,31 @@ export class ModeController {
   }
 
   torch(on: boolean): void {
-    const flash = this.flash;
+    const flashLight = this.flashLightController;
     if (on) {
-      if (flash.isLightOn) return;
+      if (flashLight.isLightOn) return;
       this.strobe(false);
       this.screen(false);
-      this.flash.lightOn();
+      flashLight.lightOn();
       this.updateState(AppState.torch);
-    } else if (flash.isLightOn) {
-      flash.lightOff();
+    } else if (flashLight.isLightOn) {
+      flashLight.lightOff();
       this.updateState(AppState.none);
     }
   }
 
   strobe(on: boolean): void {
-    const flash = this.flash;
+    const flashLight = this.flashLightController;
     if (on) {
-      if (flash.isBlinking) return;
+      if (flashLight.isBlinking) return;
       this.torch(false);
       this.screen(false);
       // A fast speed left from a run the user confirmed is not taken for this one unasked.
-      const blinking = flash.blinkingService;
-      if (isFastSpeed(blinking.power) && !this.safety.fastAllowed) blinking.power = fastestGentleSpeed;
-      this.flash.blinkingOn();
+      if (!this.safety.fastAllowed) flashLight.capBlinkingSpeed(fastestGentleSpeed);
+      flashLight.blinkingOn();
       this.updateState(AppState.strobe);
-    } else if (flash.isBlinking) {
-      flash.blinkingOff();
+    } else if (flashLight.isBlinking) {
+      flashLight.blinkingOff();
       this.endFastRun();
       this.updateState(AppState.none);
     }
@@ -101,12 +103,12 @@ export class ModeController {
 
   screen(on: boolean): void {
     if (on) {
-      if (this.screenLight.screenOn) return;
+      if (this.screenLightController.screenOn) return;
       this.strobe(false);
       this.torch(false);
       this.startScreenLight();
       this.updateState(AppState.screen);
-    } else if (this.screenLight.screenOn) {
+    } else if (this.screenLightController.screenOn) {
       this.stopScreenLight();
       this.updateState(AppState.none);
     }
@@ -116,12 +118,16 @@ export class ModeController {
     this.appStateController.add(state);
   }
 
-  /** The slider handler for the mode a redraw shows: strobe speed, screen brightness, or nothing. */
-  sliderHandlerFor(mode: AppState): (value: number) => void {
-    return (value) => {
-      if (mode === AppState.strobe) this.strobeSpeed(value);
-      else if (mode === AppState.screen) reportDropped(this.screenLight.brightnessUpdate(value), '"setBrightness"');
-    };
+  /**
+   * The slider handler for the mode a redraw shows: the strobe slider sends a speed, the screen
+   * slider a brightness, and in the other modes what is sent does nothing.
+   */
+  sliderHandlerFor(mode: AppState): (sent: number) => void {
+    if (mode === AppState.strobe) return (speed) => this.strobeSpeed(speed);
+    if (mode === AppState.screen) {
+      return (brightness) => reportDropped(this.screenLightController.brightnessUpdate(brightness), '"setBrightness"');
+    }
+    return () => {};
   }
 
   /** The strobe slider's drag began or ended; a fast speed it reached is asked for at the end. */
@@ -135,39 +141,39 @@ export class ModeController {
     if (this.disposed) return;
     this.disposed = true;
     this.appStateController.close();
-    this.flash.dispose();
+    this.flashLightController.dispose();
   }
 
   private strobeSpeed(speed: number): void {
-    const flash = this.flash;
+    const flashLight = this.flashLightController;
     if (!isFastSpeed(speed)) {
       this.endFastRun();
-      flash.blinkingPowerUpdate(speed);
+      flashLight.blinkingPowerUpdate(speed);
       return;
     }
     if (this.safety.fastAllowed) {
-      flash.blinkingPowerUpdate(speed);
+      flashLight.blinkingPowerUpdate(speed);
       return;
     }
     // Held at the fastest gentle speed until the user answers.
     this.heldSpeed = speed;
-    if (flash.blinkingService.power !== fastestGentleSpeed) flash.blinkingPowerUpdate(fastestGentleSpeed);
+    if (flashLight.blinkingSpeed !== fastestGentleSpeed) flashLight.blinkingPowerUpdate(fastestGentleSpeed);
     if (!this.strobeSliderDragging) this.askForHeldSpeed(speed);
   }
 
   // The slider shows the speed the strobe is held at while the question is open.
   private askForHeldSpeed(speed: number): void {
-    this.strobeSliderMoves.move(fastestGentleSpeed);
-    if (this.flash.isBlinking) this.safety.ask(speed, (proceed) => this.fastStrobeAnswered(proceed));
+    this.sliderMoves.notify(fastestGentleSpeed);
+    if (this.flashLightController.isBlinking) this.safety.ask(speed, (proceed) => this.fastStrobeAnswered(proceed));
   }
 
   private fastStrobeAnswered(proceed: boolean): void {
     const speed = this.heldSpeed;
     this.heldSpeed = null;
     // Cancel leaves the gentle speed running; so does an answer that comes after the strobe stopped.
-    if (!proceed || speed === null || this.disposed || !this.flash.isBlinking) return;
-    this.flash.blinkingPowerUpdate(speed);
-    this.strobeSliderMoves.move(speed);
+    if (!proceed || speed === null || this.disposed || !this.flashLightController.isBlinking) return;
+    this.flashLightController.blinkingPowerUpdate(speed);
+    this.sliderMoves.notify(speed);
   }
 
   private endFastRun(): void {
@@ -176,18 +182,18 @@ export class ModeController {
   }
 
   private startScreenLight(): void {
-    const screenLight = this.screenLight;
+    const screenLight = this.screenLightController;
     screenLight.screenOn = true;
-    // The query goes out before the slider's first brightness, so what comes back is the level
-    // the system had. It is saved whenever it arrives, whatever the mode is by then.
+    // The query goes out before the slider's first brightness, so what comes back is the
+    // brightness the system had. It is saved whenever it arrives, whatever the mode is by then.
     reportDropped(
-      screenLight.brightness().then((level) => savedBrightness.write(level)),
+      screenLight.brightness().then((brightness) => savedBrightness.write(brightness)),
       "Saving the system brightness",
     );
   }
 
   private stopScreenLight(): void {
-    const screenLight = this.screenLight;
+    const screenLight = this.screenLightController;
     screenLight.screenOn = false;
     // Nothing saved yet (or something unreadable) sends null: the display goes back to the
     // system's own setting rather than being sent a missing value.

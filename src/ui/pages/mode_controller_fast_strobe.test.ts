@@ -14,7 +14,7 @@ import { ModeController } from "./mode_controller.ts";
 
 let clock: FakeClock;
 let host: SimulatedHost;
-let flash: FlashLightController;
+let flashLight: FlashLightController;
 
 beforeEach(async () => {
   clock = new FakeClock();
@@ -22,7 +22,7 @@ beforeEach(async () => {
   useFileSystem(new MemoryFileSystem());
   initStore("/fast-strobe");
   await open(settingsBoxName);
-  flash = new FlashLightController(clock);
+  flashLight = new FlashLightController(clock);
 });
 afterEach(() => {
   host.uninstall();
@@ -37,7 +37,7 @@ function guarded({ reducedMotion = false } = {}) {
     asksEveryTime: () => reducedMotion,
   };
   const modes = new ModeController(
-    () => ({ flashLightController: flash, screenLightController: new ScreenBrightnessController() }),
+    { flashLightController: flashLight, screenLightController: new ScreenBrightnessController() },
     ports,
   );
   modes.stream.listen(() => {});
@@ -97,7 +97,7 @@ describe("ModeController before fast flashing", () => {
       enter(g);
       g.move(10); // still waiting: no second question
       expect(g.ports.confirmFastStrobe.mock.calls).toEqual([[8]]);
-      expect(flash.blinkingService.power).toBe(5);
+      expect(flashLight.blinkingSpeed).toBe(5);
       expect(g.slider.shown).toBe(5);
       expect(await shortestPhaseMs()).toBe(gentlePhaseMs);
     });
@@ -106,12 +106,12 @@ describe("ModeController before fast flashing", () => {
       const g = guarded();
       enter(g);
       await g.answer(false);
-      expect(flash.blinkingService.power).toBe(5);
+      expect(flashLight.blinkingSpeed).toBe(5);
       expect(g.slider.shown).toBe(5);
       expect(await shortestPhaseMs()).toBe(gentlePhaseMs);
       g.move(9);
       expect(g.ports.confirmFastStrobe).toHaveBeenCalledTimes(2);
-      expect(flash.blinkingService.power).toBe(5);
+      expect(flashLight.blinkingSpeed).toBe(5);
     });
 
     it("after Continue runs the speed asked for, and asks no more for the page's life", async () => {
@@ -119,13 +119,13 @@ describe("ModeController before fast flashing", () => {
       enter(g);
       g.move(10);
       await g.answer(true);
-      expect(flash.blinkingService.power).toBe(10);
+      expect(flashLight.blinkingSpeed).toBe(10);
       expect(g.slider.shown).toBe(10);
       expect(await shortestPhaseMs()).toBe(40);
       g.modes.strobe(false);
       g.modes.strobe(true);
       g.move(9);
-      expect(flash.blinkingService.power).toBe(9);
+      expect(flashLight.blinkingSpeed).toBe(9);
       expect(g.ports.confirmFastStrobe).toHaveBeenCalledOnce();
     });
   });
@@ -136,16 +136,16 @@ describe("ModeController before fast flashing", () => {
     g.move(8);
     await g.answer(true);
     g.move(9); // the same run: no question
-    expect(flash.blinkingService.power).toBe(9);
+    expect(flashLight.blinkingSpeed).toBe(9);
     g.move(4);
     g.move(7); // slowed down and back up: asked again
     expect(g.ports.confirmFastStrobe).toHaveBeenCalledTimes(2);
-    expect(flash.blinkingService.power).toBe(5);
+    expect(flashLight.blinkingSpeed).toBe(5);
     await g.answer(true);
-    expect(flash.blinkingService.power).toBe(7);
+    expect(flashLight.blinkingSpeed).toBe(7);
     g.modes.strobe(false);
     g.modes.strobe(true);
-    expect(flash.blinkingService.power).toBe(5);
+    expect(flashLight.blinkingSpeed).toBe(5);
     expect(await shortestPhaseMs()).toBe(gentlePhaseMs);
     g.move(7);
     expect(g.ports.confirmFastStrobe).toHaveBeenCalledTimes(3);
@@ -160,7 +160,7 @@ describe("ModeController before fast flashing", () => {
     const before = host.calls.length;
     await g.answer(true);
     expect(host.calls.length).toBe(before);
-    expect(flash.isLightOn).toBe(true);
+    expect(flashLight.isLightOn).toBe(true);
   });
 
   it("takes a question that cannot be shown for Cancel, says so, and asks again next time", async () => {
@@ -171,7 +171,7 @@ describe("ModeController before fast flashing", () => {
     g.move(8);
     await nextTurn();
     expect(errors).toHaveBeenCalledOnce();
-    expect(flash.blinkingService.power).toBe(5);
+    expect(flashLight.blinkingSpeed).toBe(5);
     g.move(8);
     expect(g.ports.confirmFastStrobe).toHaveBeenCalledTimes(2);
   });
@@ -184,7 +184,7 @@ describe("ModeController before fast flashing", () => {
       for (const speed of [6, 8, 10, 9]) g.move(speed);
       expect(g.ports.confirmFastStrobe).not.toHaveBeenCalled();
       expect(g.slider.shown).toBeNull();
-      expect(flash.blinkingService.power).toBe(5);
+      expect(flashLight.blinkingSpeed).toBe(5);
       expect(await shortestPhaseMs()).toBe(gentlePhaseMs);
 
       g.modes.strobeSliderDragged(false);
@@ -192,14 +192,14 @@ describe("ModeController before fast flashing", () => {
       expect(g.ports.confirmFastStrobe.mock.calls).toEqual([[9]]);
       expect(g.slider.shown).toBe(5);
       await g.answer(true);
-      expect(flash.blinkingService.power).toBe(9);
+      expect(flashLight.blinkingSpeed).toBe(9);
       expect(g.slider.shown).toBe(9);
     });
 
     it.each([
-      { way: "back to a gentle speed", speeds: [8, 3], power: 3 },
-      { way: "at gentle speeds only", speeds: [2, 4], power: 4 },
-    ])("asks nothing when the drag ends $way", ({ speeds, power }) => {
+      { way: "back to a gentle speed", speeds: [8, 3], speed: 3 },
+      { way: "at gentle speeds only", speeds: [2, 4], speed: 4 },
+    ])("asks nothing when the drag ends $way", ({ speeds, speed }) => {
       const g = guarded();
       g.modes.strobe(true);
       g.modes.strobeSliderDragged(true);
@@ -207,7 +207,7 @@ describe("ModeController before fast flashing", () => {
       g.modes.strobeSliderDragged(false);
       expect(g.ports.confirmFastStrobe).not.toHaveBeenCalled();
       expect(g.slider.shown).toBeNull();
-      expect(flash.blinkingService.power).toBe(power);
+      expect(flashLight.blinkingSpeed).toBe(speed);
     });
 
     it("asks nothing when the strobe stopped before the drag ended", () => {
@@ -225,7 +225,7 @@ describe("ModeController before fast flashing", () => {
     const g = guarded();
     g.modes.strobe(true);
     for (const speed of [1, 2, 3, 4, 5]) g.move(speed);
-    expect(flash.blinkingService.power).toBe(5);
+    expect(flashLight.blinkingSpeed).toBe(5);
     expect(g.ports.confirmFastStrobe).not.toHaveBeenCalled();
     expect(g.slider.shown).toBeNull();
   });

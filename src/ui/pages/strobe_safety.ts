@@ -63,22 +63,3 @@ export class StrobeSafety {
     reportDropped(settled, "Answering the fast-strobe question");
   }
 }
-
-/**
- * Moves a slider from outside, as if the user had moved it there: the slider shows the position,
- * and that is what it stores when it leaves the screen.
- */
-export class SliderMoves {
-  private readonly listeners = new Set<(position: number) => void>();
-
-  /** Calls `listener` with each position the slider is moved to; returns what stops it. */
-  listen(listener: (position: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Moves every listening slider to `position`. */
-  move(position: number): void {
-    for (const listener of this.listeners) listener(position);
-  }
-}
