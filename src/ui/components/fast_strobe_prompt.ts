@@ -1,9 +1,10 @@
 // Asks before fast flashing. The question is a chunk of its own, fetched the first time it is
-// needed, so a normal start carries none of it.
+// needed, so a normal start carries none of it. One that cannot be fetched counts as Cancel, and
+// its notice offers to reload.
 import type { AppContext } from "../build_context.ts";
 import { LazyChunk } from "./lazy_chunk.ts";
 
-const questionChunk = new LazyChunk(() => import("./fast_strobe_dialog.tsx"));
+const questionChunk = new LazyChunk("The fast-strobe question", () => import("./fast_strobe_dialog.tsx"));
 
 /**
  * Shows the question over the page of `context` before flashing at the speed step `speed`;

@@ -3,7 +3,8 @@
 //
 // The dialog is a chunk of its own, fetched on the first tap (a normal start never needs it).
 // While that fetch is in flight further taps open nothing, as the dialog's barrier would have
-// caught them; once loaded, a tap opens the dialog at once.
+// caught them; once loaded, a tap opens the dialog at once. A fetch that fails shows a notice
+// with a way to reload, and the next tap tries again.
 import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
@@ -13,7 +14,7 @@ import { GearIcon } from "./icons.tsx";
 import { LazyChunk } from "./lazy_chunk.ts";
 import { cssColor } from "../theme/color.ts";
 
-const dialogChunk = new LazyChunk(() => import("./settings_dialog_widget.tsx"));
+const dialogChunk = new LazyChunk("The settings", () => import("./settings_dialog_widget.tsx"));
 
 function openSettingsDialog(context: AppContext): void {
   const loaded = dialogChunk.loaded;

@@ -2,12 +2,15 @@
 // theme changes, and works through the two controllers the root made once. The screen
 // is redrawn from every mode the controller publishes. The page lends the mode controller the
 // question asked before fast flashing, and starts the light a home-screen shortcut asked for.
+// The page owns the screen's one notice area: every notice of the app shows there.
 import { Component } from "preact";
 import { systemChrome } from "../../channels/system_chrome.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { confirmFastStrobe } from "../components/fast_strobe_prompt.ts";
 import { SettingsStateWidget } from "../components/settings_state_widget.tsx";
 import { LightStateWidget } from "../components/light_state_widget.tsx";
+import { NoticeArea } from "../components/notice_area.tsx";
+import { Notices } from "../components/notices.ts";
 import { SliderStateWidget } from "../components/slider_state_widget.tsx";
 import { StrobeStateWidget } from "../components/strobe_state_widget.tsx";
 import { AppState } from "../app_state.ts";
@@ -16,6 +19,7 @@ import { firstFrameMark } from "../../base/startup_marks.ts";
 import type { Subscription } from "../../base/notifier.ts";
 import type { LaunchMode } from "./launch_mode.ts";
 import { type MainPageControllers, ModeController } from "./mode_controller.ts";
+import { PageNotices } from "./page_notices.ts";
 
 /** The two controllers the root made, carried by every page value, and the light to start with. */
 export interface MainPageProps extends MainPageControllers {
@@ -36,6 +40,9 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   declare context: AppContext;
 
   readonly modeController: ModeController;
+  /** What the notice area shows. */
+  readonly notices = new Notices();
+  private pageNotices: PageNotices | null = null;
   private subscription: Subscription | null = null;
 
   constructor(props: MainPageProps) {
@@ -52,6 +59,8 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
 
   override componentDidMount(): void {
     this.subscription = this.modeController.stream.listen((appState) => this.setState({ appState }));
+    this.pageNotices = new PageNotices({ notices: this.notices });
+    this.pageNotices.lightChanged(this.state.appState !== AppState.none);
     if (typeof performance !== "undefined" && performance.getEntriesByName(firstFrameMark).length === 0) {
       performance.mark(firstFrameMark);
     }
@@ -61,11 +70,15 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     // The display stays awake while any light runs.
     const wasLit = previous.appState !== AppState.none;
     const isLit = this.state.appState !== AppState.none;
-    if (wasLit !== isLit) systemChrome.setKeepScreenOn(isLit);
+    if (wasLit !== isLit) {
+      systemChrome.setKeepScreenOn(isLit);
+      this.pageNotices?.lightChanged(isLit);
+    }
   }
 
   override componentWillUnmount(): void {
     this.subscription?.cancel();
+    this.pageNotices?.dispose();
     this.modeController.dispose();
     if (this.state.appState !== AppState.none) systemChrome.setKeepScreenOn(false);
   }
@@ -103,6 +116,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
           <div class="gap" />
           <div class="version-label">{versionLabel}</div>
         </div>
+        <NoticeArea notices={this.notices} />
       </main>
     );
   }

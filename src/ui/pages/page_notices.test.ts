@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LazyChunk } from "../components/lazy_chunk.ts";
+import { Notices } from "../components/notices.ts";
+import { NewVersionSignal } from "../new_version.ts";
+import {
+  chunkFailedText,
+  chunkNoticeKey,
+  newVersionNoticeKey,
+  newVersionText,
+  PageNotices,
+  reloadLabel,
+} from "./page_notices.ts";
+
+const disposers: (() => void)[] = [];
+afterEach(() => {
+  for (const dispose of disposers.splice(0)) dispose();
+});
+
+function pageNotices() {
+  const notices = new Notices();
+  const newVersion = new NewVersionSignal();
+  const reload = vi.fn();
+  const page = new PageNotices({ notices, newVersion, reload });
+  disposers.push(() => page.dispose());
+  const texts = () => notices.shown.map((notice) => notice.text);
+  return { notices, newVersion, reload, page, texts };
+}
+
+describe("the new-version line", () => {
+  it("shows only while no light is on, and its Reload takes the new version", () => {
+    const { notices, newVersion, page, texts } = pageNotices();
+    const takeOver = vi.fn();
+    page.lightChanged(true);
+    newVersion.announce(takeOver);
+    expect(texts()).toEqual([]);
+    page.lightChanged(false);
+    expect(texts()).toEqual([newVersionText]);
+    page.lightChanged(true);
+    expect(texts()).toEqual([]);
+    page.lightChanged(false);
+    const line = notices.shown[0]!;
+    expect(line.action?.label).toBe(reloadLabel);
+    line.action?.run();
+    expect(takeOver).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a version announced before the page came, at once", () => {
+    const notices = new Notices();
+    const newVersion = new NewVersionSignal();
+    newVersion.announce(() => {});
+    const page = new PageNotices({ notices, newVersion });
+    disposers.push(() => page.dispose());
+    expect(notices.has(newVersionNoticeKey)).toBe(true);
+  });
+
+  it("stays away for the page's life once closed with its ×", () => {
+    const { notices, newVersion, page } = pageNotices();
+    newVersion.announce(() => {});
+    notices.dismiss(newVersionNoticeKey);
+    page.lightChanged(true);
+    page.lightChanged(false);
+    newVersion.announce(() => {});
+    expect(notices.has(newVersionNoticeKey)).toBe(false);
+  });
+
+  it("goes with the page", () => {
+    const { notices, newVersion, page } = pageNotices();
+    newVersion.announce(() => {});
+    page.dispose();
+    expect(notices.has(newVersionNoticeKey)).toBe(false);
+    newVersion.announce(() => {});
+    expect(notices.has(newVersionNoticeKey)).toBe(false);
+  });
+});
+
+describe("a chunk that cannot load", () => {
+  /** A chunk whose fetches fail while `offline` is true. */
+  function chunk(name: string) {
+    const state = { offline: true };
+    const lazy = new LazyChunk(name, () =>
+      state.offline
+        ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
+        : Promise.resolve({}),
+    );
+    return { lazy, state };
+  }
+
+  it("says so in one line with a Reload, once however often it fails, and goes when the chunk comes", async () => {
+    const { notices, reload, texts } = pageNotices();
+    const { lazy, state } = chunk("The settings");
+    await expect(lazy.load()).rejects.toThrow(TypeError);
+    await expect(lazy.load()).rejects.toThrow(TypeError);
+    expect(texts()).toEqual([chunkFailedText("The settings")]);
+    const line = notices.shown[0]!;
+    expect(line.action?.label).toBe(reloadLabel);
+    line.action?.run();
+    expect(reload).toHaveBeenCalledTimes(1);
+    state.offline = false;
+    await lazy.load();
+    expect(notices.has(chunkNoticeKey("The settings"))).toBe(false);
+  });
+
+  it("has a line of its own for each chunk", async () => {
+    const { texts } = pageNotices();
+    await expect(chunk("The settings").lazy.load()).rejects.toThrow();
+    await expect(chunk("The fast-strobe question").lazy.load()).rejects.toThrow();
+    expect(texts()).toEqual([chunkFailedText("The settings"), chunkFailedText("The fast-strobe question")]);
+  });
+
+  it("is no longer shown on a page that has gone", async () => {
+    const { notices, page } = pageNotices();
+    page.dispose();
+    await expect(chunk("The settings").lazy.load()).rejects.toThrow();
+    expect(notices.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+// The notices the main page posts itself: a new version ready to take over, offered only while no
+// light is on (a reload would end it), and a part of the app that could not be loaded, with a
+// reload as the way out.
+import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
+import type { Notices } from "../components/notices.ts";
+import { type NewVersionSignal, newVersion, type TakeOver } from "../new_version.ts";
+
+/** The key of the new-version line. */
+export const newVersionNoticeKey = "new-version";
+/** The line that offers the new version. */
+export const newVersionText = "A new version is ready";
+/** The label of the button that reloads the page. */
+export const reloadLabel = "Reload";
+/** The key of the notice for the chunk named `name`. */
+export const chunkNoticeKey = (name: string) => `chunk:${name}`;
+/** The line shown when the chunk named `name` could not be loaded. */
+export const chunkFailedText = (name: string) => `${name} could not be loaded.`;
+
+/** Where the page's notices go and come from. */
+export interface PageNoticesOptions {
+  notices: Notices;
+  /** The signal of a new version; the app's own when not given. */
+  newVersion?: NewVersionSignal;
+  /** How chunk fetches are watched; the app's own chunks when not given. */
+  watchChunks?: LazyChunkWatching;
+  /** Reloads the page; `location.reload` when not given. */
+  reload?: () => void;
+}
+
+/** Posts and withdraws the page's own notices as the light mode, new versions and chunk fetches come. */
+export class PageNotices {
+  private readonly notices: Notices;
+  private readonly reload: () => void;
+  private readonly stops: (() => void)[];
+  private takeOver: TakeOver | null = null;
+  private lit = false;
+  private newVersionDismissed = false;
+
+  constructor(options: PageNoticesOptions) {
+    this.notices = options.notices;
+    this.reload = options.reload ?? (() => location.reload());
+    const watching = options.watchChunks ?? watchChunks;
+    this.stops = [
+      (options.newVersion ?? newVersion).listen((takeOver) => {
+        this.takeOver = takeOver;
+        this.offerNewVersion();
+      }),
+      watching({
+        failed: (name) =>
+          this.notices.post(chunkNoticeKey(name), {
+            text: chunkFailedText(name),
+            action: { label: reloadLabel, run: () => this.reload() },
+          }),
+        recovered: (name) => this.notices.withdraw(chunkNoticeKey(name)),
+      }),
+    ];
+  }
+
+  /** Whether a light is on now: the new-version line shows only while none is. */
+  lightChanged(lit: boolean): void {
+    this.lit = lit;
+    this.offerNewVersion();
+  }
+
+  /** Stops listening and takes the page's notices away. */
+  dispose(): void {
+    for (const stop of this.stops) stop();
+    this.notices.withdraw(newVersionNoticeKey);
+  }
+
+  private offerNewVersion(): void {
+    const takeOver = this.takeOver;
+    if (!takeOver || this.lit || this.newVersionDismissed) {
+      this.notices.withdraw(newVersionNoticeKey);
+      return;
+    }
+    if (this.notices.has(newVersionNoticeKey)) return;
+    this.notices.post(newVersionNoticeKey, {
+      text: newVersionText,
+      action: { label: reloadLabel, run: () => takeOver() },
+      // Closed, it stays away for this page's life: the next start takes the new version anyway.
+      onDismiss: () => {
+        this.newVersionDismissed = true;
+      },
+    });
+  }
+}
