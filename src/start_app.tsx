@@ -9,7 +9,7 @@ import { hostDocumentsDirectory } from "./channels/path_channel.ts";
 import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "./storage/settings_store.ts";
 import { settingsBoxName } from "./settings/settings.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
-import { cannotOpenMessage } from "./ui/pages/startup_messages.ts";
+import { showStartupFallback } from "./ui/pages/startup_fallback.ts";
 
 /** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
@@ -35,9 +35,9 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
       // The way out: the unreadable settings are kept aside and the start-up runs again.
       renderStartupFailure(root, error, settingsBoxName, () => startApp({ root, fileSystem }));
     } catch (failure) {
-      // Offline before the page's chunk was cached: the sentence alone, without the way out.
+      // Offline before the page's chunk was cached: the sentence, and a Reload to try again.
       console.error("The start-up failure page could not be loaded:", failure);
-      root.textContent = cannotOpenMessage;
+      showStartupFallback(root);
     }
     return;
   }
