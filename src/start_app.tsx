@@ -9,7 +9,7 @@ import { hostDocumentsDirectory } from "./channels/path_channel.ts";
 import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "./storage/settings_store.ts";
 import { settingsBoxName } from "./settings/settings.ts";
 import { markStartup, startupMarks } from "./ui/pages/first_frame_mark.ts";
-import { showStartupFallback } from "./ui/pages/startup_fallback.ts";
+import { showStartupFallback } from "./ui/pages/startup_fallback.tsx";
 
 /** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
