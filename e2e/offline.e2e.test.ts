@@ -9,6 +9,7 @@ import { chromiumProfiles, firstPage } from "./chromium.ts";
 import { beforeAll, describe, expect, inject, it } from "vitest";
 import { serveStatic } from "../scripts/serve.mjs";
 import { writeServiceWorker } from "../scripts/vite_service_worker.ts";
+import { takenOver } from "./releases.ts";
 
 const baseUrl = inject("baseUrl");
 const origin = new URL(baseUrl).origin;
@@ -61,7 +62,7 @@ describe("the installed app", () => {
 
   it("precached every file, the icons and the manifest included", async () => {
     const cached = await page.evaluate(async () => {
-      const names = await caches.keys();
+      const names = (await caches.keys()).filter((name) => /^ostravane-[0-9a-f]{16}$/.test(name));
       const urls: string[] = [];
       for (const name of names) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       return { names, urls };
@@ -87,29 +88,41 @@ describe("the installed app", () => {
 });
 
 describe("a new version of the app", () => {
-  it("takes over with a fresh cache and deletes the old one", async () => {
+  it("installs beside the one in use, and takes over at the next start with a fresh cache, the old one gone", async () => {
     // A copy of the build on its own origin, so changing it disturbs nothing else.
     const siteDir = mkdtempSync(join(tmpdir(), "ostravane-site-"));
     cpSync("dist", siteDir, { recursive: true });
     const site = await serveStatic(siteDir);
-    const visit = await context.newPage();
-    const cacheNames = () => visit.evaluate(() => caches.keys());
+    let visit = await context.newPage();
+    const versionCaches = () =>
+      visit.evaluate(async () => (await caches.keys()).filter((name) => /^ostravane-[0-9a-f]{16}$/.test(name)));
     try {
       await visit.goto(site.url);
       await visit.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
-      const [first] = await cacheNames();
+      const [first] = await versionCaches();
       expect(first).toMatch(/^ostravane-/);
 
       appendFileSync(join(siteDir, "index.html"), "<!-- next release -->\n");
       const next = await writeServiceWorker(siteDir, "src/service_worker.ts");
       expect(`ostravane-${next.version}`).not.toBe(first);
-      // Opening the app again is what makes the browser look for a new worker.
+      // Opening the app again is what makes the browser look for a new worker; this page keeps its own.
       await visit.reload();
-      await expect.poll(cacheNames, { timeout: 15_000, interval: 100 }).toEqual([`ostravane-${next.version}`]);
+      const waiting = () =>
+        visit.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
+      await expect.poll(waiting, { timeout: 15_000, interval: 100 }).toBe("installed");
+      expect(await versionCaches()).toEqual([first, `ostravane-${next.version}`]);
+
+      // The next start, with no page of the old version open.
+      await visit.close();
+      await takenOver(context, site.url);
+      visit = await context.newPage();
+      await visit.goto(site.url);
+      await expect.poll(versionCaches, { timeout: 15_000, interval: 100 }).toEqual([`ostravane-${next.version}`]);
       await context.setOffline(true);
       await visit.reload();
-      const shell = await visit.evaluate(async () =>
-        (await (await caches.open((await caches.keys())[0]!)).match("index.html"))?.text(),
+      const shell = await visit.evaluate(
+        async (name) => (await (await caches.open(name)).match("index.html"))?.text(),
+        `ostravane-${next.version}`,
       );
       expect(shell).toContain("next release");
       expect(await visit.title()).toBe("Ostravane");

@@ -1,1 +1,1 @@
-export function buildApp(outDir?: string, options?: { sourceMaps?: boolean }): void;
+export function buildApp(outDir?: string, options?: { sourceMaps?: boolean; root?: string }): void;

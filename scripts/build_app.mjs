@@ -9,14 +9,14 @@ const projectRoot = fileURLToPath(new URL("../", import.meta.url));
 /**
  * Writes the built app to `outDir` (dist/ when not given); throws when the build fails. With
  * `sourceMaps`, a map is written beside every script without a reference to it in the script, so
- * the scripts are byte for byte the ones that ship.
+ * the scripts are byte for byte the ones that ship. `root` builds a copy of the project instead.
  */
-export function buildApp(outDir, { sourceMaps = false } = {}) {
+export function buildApp(outDir, { sourceMaps = false, root = projectRoot } = {}) {
   const args = ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"];
   if (outDir) args.push("--outDir", outDir, "--emptyOutDir");
   if (sourceMaps) args.push("--sourcemap", "hidden");
   execFileSync(process.execPath, args, {
-    cwd: projectRoot,
+    cwd: root,
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
   });

@@ -1,13 +1,13 @@
 // A small Vite plugin for the installable app: after the build it lists every file in the output
-// folder, compiles src/service_worker.ts into sw.js with that list (the cache version is a hash
-// of the paths and contents, so any change makes a new cache), and puts the
+// folder, compiles and minifies src/service_worker.ts into sw.js with that list (the cache version
+// is a hash of the paths and contents, so any change makes a new cache), and puts the
 // Content-Security-Policy into the built index.html (not while developing, where the dev server
 // injects styles and scripts of its own). The policy allows no inline script but the page's own,
 // each by the hash of its text.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
-import { transformWithOxc, type Plugin } from "vite";
+import { minify, transformWithOxc, type Plugin } from "vite";
 
 export const serviceWorkerOutput = "sw.js";
 
@@ -90,9 +90,20 @@ export async function writeServiceWorker(
       .update(readFileSync(join(outDir, path)))
       .update("\0");
   const manifest = { version: hash.digest("hex").slice(0, 16), files };
+  writeFileSync(join(outDir, serviceWorkerOutput), await serviceWorkerCode(sourcePath, manifest));
+  return manifest;
+}
+
+/** The worker's script: `sourcePath` compiled and minified, with `manifest` in place of `__PRECACHE_MANIFEST__`. */
+export async function serviceWorkerCode(
+  sourcePath: string,
+  manifest: { version: string; files: readonly string[] },
+): Promise<string> {
   const { code } = await transformWithOxc(readFileSync(sourcePath, "utf8"), sourcePath, { lang: "ts" });
   const body = code.replace(/\b__PRECACHE_MANIFEST__\b/g, JSON.stringify(manifest));
   if (body === code) throw new Error(`${sourcePath} does not read __PRECACHE_MANIFEST__`);
-  writeFileSync(join(outDir, serviceWorkerOutput), body);
-  return manifest;
+  // Nothing outside the worker reads its names, the top-level ones included.
+  const minified = await minify(serviceWorkerOutput, body, { mangle: { toplevel: true } });
+  if (minified.errors.length > 0) throw new Error(`${sourcePath} does not minify: ${minified.errors[0]!.message}`);
+  return minified.code;
 }

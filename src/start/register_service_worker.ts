@@ -9,7 +9,12 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
   // The mode, not PROD: a build run under NODE_ENV=test (as the end-to-end setup does) is still a build.
   if (import.meta.env.MODE !== "production" || !("serviceWorker" in navigator)) return null;
   try {
-    return await navigator.serviceWorker.register(serviceWorkerFile, { scope: "./" });
+    const registration = await navigator.serviceWorker.register(serviceWorkerFile, { scope: "./" });
+    // New versions are followed by a chunk of its own: nothing of it is needed before the first paint.
+    import("./service_worker_updates.ts")
+      .then((updates) => updates.followUpdates(registration))
+      .catch((error: unknown) => console.warn("New versions of the app will not be offered on this page.", error));
+    return registration;
   } catch (error) {
     // Without it the app still runs; it just will not start offline.
     console.warn("The service worker could not be registered; the app will not start offline.", error);

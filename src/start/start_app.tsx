@@ -9,7 +9,7 @@ import { hostDocumentsDirectory } from "../channels/path_channel.ts";
 import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "../storage/settings_store.ts";
 import { settingsBoxName } from "../settings/settings.ts";
 import { markStartup, startupMarks } from "../base/startup_marks.ts";
-import { cannotOpenMessage } from "./box_error_messages.ts";
+import { showBoxErrorFallback } from "./box_error_fallback.tsx";
 
 /** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
@@ -35,9 +35,9 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
       // The way out: the unreadable settings are kept aside and the start-up runs again.
       showBoxError(root, error, settingsBoxName, () => startApp({ root, fileSystem }));
     } catch (failure) {
-      // Offline before the page's chunk was cached: the sentence alone, without the way out.
+      // Offline before the page's chunk was cached: the sentence, and a Reload to try again.
       console.error("The box error page could not be loaded:", failure);
-      root.textContent = cannotOpenMessage;
+      showBoxErrorFallback(root);
     }
     return;
   }
