@@ -70,7 +70,7 @@ describe("a new release at the same origin", () => {
   it("leaves an open page of the old one whole, and starts once no such page is open", async () => {
     // The scripts the old page runs and fetches below are files only the old release has.
     const oldOnly = scriptsOf(firstRelease).filter((name) => !scriptsOf(nextRelease).includes(name));
-    for (const part of ["index", "web_host", "settings_dialog_widget", "fast_strobe_dialog", "startup_failure"])
+    for (const part of ["index", "web_host", "settings_dialog_widget", "fast_strobe_dialog", "show_box_error"])
       expect(oldOnly.filter((name) => name.startsWith(`${part}-`))).toHaveLength(1);
     site = await Site.serving(firstRelease);
     const context = await newContext();
@@ -191,7 +191,7 @@ describe("a part of the app that cannot load", () => {
   });
 
   it("says so where the page that says why the settings cannot be opened cannot load, and its Reload tries again", async () => {
-    const chunk = "**/assets/startup_failure-*.js";
+    const chunk = "**/assets/show_box_error-*.js";
     const context = await newContext({ serviceWorkers: "block" });
     await context.route(chunk, (route) => route.abort());
     const holder = await context.newPage();
