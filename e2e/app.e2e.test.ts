@@ -210,9 +210,8 @@ describe("the app across a reload", () => {
 
   it("keeps a slider's new position when the page goes away with it on screen", async () => {
     const { page } = await openApp();
-    // As in a session that has used the app: the box has taken a write before. (The first write of
-    // a page, which also opens the box's files for writing, is not yet kept when the page goes
-    // away right after it.)
+    // As in a session that has used the app: the box has taken a write before (a box that has not
+    // is slider_unload.e2e.test.ts's).
     await screenLightAt(page, 4);
     await offAgain(page, screenLightButton(page));
     await expect.poll(() => storedValues(page)).toMatchObject({ key_slider_brightness: 4 });

@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { brightnessSliderPosition, strobeSliderPosition } from "../../settings/settings.ts";
 import type { SettingsBox } from "../../storage/settings_store.ts";
+import { FakeClock } from "../../testing/fake_clock.ts";
 import { freshBox, Shell } from "../../testing/ui_harness.tsx";
 import { nextTurn } from "../../testing/turns.ts";
-import { SliderStateWidget } from "./slider_state_widget.tsx";
+import { positionSettleMs, SliderStateWidget } from "./slider_state_widget.tsx";
 
 type Mode = "none" | "strobe" | "screen";
 
-function draw(initial: Mode) {
+function draw(initial: Mode, clock = new FakeClock()) {
   const onValueChanged = vi.fn();
   const view = (mode: Mode) => (
     <Shell>
@@ -17,6 +18,7 @@ function draw(initial: Mode) {
         onValueChanged={onValueChanged}
         isStrobeMode={mode === "strobe"}
         isScreenMode={mode === "screen"}
+        clock={clock}
       />
     </Shell>
   );
@@ -114,6 +116,42 @@ describe("SliderStateWidget", () => {
       dispatchEvent(new PageTransitionEvent("pagehide"));
       expect(put.mock.calls).toEqual([[key, 8]]);
       expect(ui.slider().value).toBe("8");
+    });
+
+    it("stores a new position once it has stood for a moment, one write for a run of moves", async () => {
+      const box = await freshBox({ [key]: 2 });
+      const put = vi.spyOn(box, "put");
+      const clock = new FakeClock();
+      const ui = draw(mode, clock);
+      expect(clock.pending).toBe(0);
+      move(ui.slider(), 3);
+      await clock.advance(positionSettleMs - 1);
+      ui.slider().focus();
+      await userEvent.keyboard("{ArrowRight}{ArrowRight}");
+      await clock.advance(positionSettleMs - 1);
+      expect(put).not.toHaveBeenCalled();
+      await clock.advance(1);
+      expect(put.mock.calls).toEqual([[key, 5]]);
+      // Back where it is stored, or stored already as the page is hidden: nothing more is written.
+      move(ui.slider(), 6);
+      move(ui.slider(), 5);
+      await clock.advance(positionSettleMs);
+      move(ui.slider(), 7);
+      dispatchEvent(new PageTransitionEvent("pagehide"));
+      await clock.advance(positionSettleMs);
+      expect(put.mock.calls).toEqual([
+        [key, 5],
+        [key, 7],
+      ]);
+      // Leaving stores the position and ends the wait.
+      move(ui.slider(), 8);
+      ui.show("none");
+      expect(clock.pending).toBe(0);
+      expect(put.mock.calls).toEqual([
+        [key, 5],
+        [key, 7],
+        [key, 8],
+      ]);
     });
 
     it.each([[true], [0], [42], [3.5], [Number.NaN]])(

@@ -1,11 +1,14 @@
 // The strip below the light panel: the strobe speed slider in strobe mode, the brightness slider
 // in screen-light mode, an empty transparent box otherwise. Each slider reads its stored position
-// when it comes on screen, sends it at once, and writes it back when it leaves.
+// when it comes on screen, sends it at once, and writes it back when it leaves. A new position is
+// also written once it has stood for a moment, so a page that ends without a word (a crash, a
+// phone that kills it) keeps it too, and when the page is hidden.
 //
 // Each slider tells its position in words (the strobe's rate, the screen's percentage), and while
 // it is dragged or has the keyboard's focus a small label above the thumb shows it too. The label
 // floats over the strip's surroundings, so nothing else moves.
 import { Component } from "preact";
+import { type Clock, realClock, type TimerHandle } from "../../base/clock.ts";
 import type { Notices, Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { brightnessSliderPosition, type Setting, sliderRange, strobeSliderPosition } from "../../settings/settings.ts";
@@ -21,7 +24,12 @@ export interface SliderStateWidgetProps {
   strobeSliderMoves?: Notices<number>;
   /** Told when a drag of the strobe slider begins (true) and ends (false). */
   onStrobeDragChanged?: (dragging: boolean) => void;
+  /** Times how long a new position has stood; the real clock when not given. */
+  clock?: Clock;
 }
+
+/** How long a new position stands (no further move) before it is stored with the slider still on screen. */
+export const positionSettleMs = 500;
 
 /** The slider strip: the slider of the mode on screen, or an empty box. */
 export function SliderStateWidget(props: SliderStateWidgetProps) {
@@ -36,17 +44,18 @@ export function SliderStateWidget(props: SliderStateWidgetProps) {
 }
 
 function SliderWidget(props: SliderStateWidgetProps) {
-  const { isStrobeMode, isScreenMode, onValueChanged } = props;
+  const { isStrobeMode, isScreenMode, onValueChanged, clock } = props;
   if (isStrobeMode) {
     return (
       <StrobeSliderWidget
         onValueChanged={onValueChanged}
         moves={props.strobeSliderMoves}
         onDragChanged={props.onStrobeDragChanged}
+        clock={clock}
       />
     );
   }
-  if (isScreenMode) return <ScreenSliderWidget onValueChanged={onValueChanged} />;
+  if (isScreenMode) return <ScreenSliderWidget onValueChanged={onValueChanged} clock={clock} />;
   return <div class="slider-empty" />;
 }
 
@@ -55,6 +64,7 @@ interface SliderProps {
   /** The positions the slider is moved to from outside. */
   moves?: Notices<number>;
   onDragChanged?: (dragging: boolean) => void;
+  clock?: Clock;
 }
 
 abstract class PositionSlider extends Component<SliderProps> {
@@ -72,6 +82,8 @@ abstract class PositionSlider extends Component<SliderProps> {
   sliderValue: number = sliderRange.min;
   private dragging = false;
   private moves: Subscription | null = null;
+  /** The store of a new position once it has stood for `positionSettleMs`. */
+  private settling: TimerHandle | null = null;
 
   override componentWillMount(): void {
     // Moves from outside are taken from the start: the first position sent may already bring one.
@@ -90,6 +102,7 @@ abstract class PositionSlider extends Component<SliderProps> {
     this.endDrag();
     removeEventListener("pagehide", this.storeIfChanged);
     document.removeEventListener("visibilitychange", this.onVisibilityChange);
+    this.settling?.cancel();
     this.store();
   }
 
@@ -98,6 +111,7 @@ abstract class PositionSlider extends Component<SliderProps> {
   private readonly movedTo = (position: number): void => {
     this.sliderValue = position;
     this.setState({});
+    this.storeOnceSettled();
   };
 
   private readonly startDrag = (): void => {
@@ -125,8 +139,18 @@ abstract class PositionSlider extends Component<SliderProps> {
   // A phone ends a hidden page without tearing it down, so the slider would never leave the
   // screen and a new position would be lost: it is also stored when the page goes out of sight.
   private readonly storeIfChanged = (): void => {
+    this.settling?.cancel();
+    this.settling = null;
     if (!this.storedPosition.holds(this.sliderValue)) this.store();
   };
+
+  // A store at the page's end is the last moment, and a page can end without one (a crash): a
+  // position that has stood still for a moment (a drag let go, the last of a few key presses) is
+  // stored then. Each move starts the wait again, so a drag or a run of keys is one write.
+  private storeOnceSettled(): void {
+    this.settling?.cancel();
+    this.settling = (this.props.clock ?? realClock).schedule(this.storeIfChanged, positionSettleMs);
+  }
 
   private readonly onVisibilityChange = (): void => {
     if (document.visibilityState === "hidden") this.storeIfChanged();
@@ -144,8 +168,10 @@ abstract class PositionSlider extends Component<SliderProps> {
     const input = event.currentTarget as HTMLInputElement;
     const position = Number(input.value);
     // Only a move to another stop is reported.
-    if (Number.isInteger(position) && position !== this.sliderValue) void this.updateValue(position);
-    else input.value = String(this.sliderValue);
+    if (Number.isInteger(position) && position !== this.sliderValue) {
+      void this.updateValue(position);
+      this.storeOnceSettled();
+    } else input.value = String(this.sliderValue);
   };
 
   override render() {

@@ -1,8 +1,11 @@
 // The file worker: where the origin private file system is changed. Sync access handles exist only
 // in dedicated workers, and writing through one costs no more than a call, so every write,
 // truncate, flush, move and delete is done here. The page opens and reads files itself (see
-// opfs_fs.ts); this worker takes a sync access handle on a file only at its first write, truncate
-// or flush, and keeps it until the page has closed its last handle on the file.
+// opfs_fs.ts); this worker takes a sync access handle on each file the page has open as soon as it
+// runs (`hold`), or else at the file's first write, truncate or flush, and keeps it until the page
+// has closed its last handle on the file. Taking one costs several calls into the browser; held
+// ahead, a write is served in one task without waiting on anything, so it lands even when the page
+// goes away right after sending it (and this worker with it).
 //
 // A write or truncate is flushed before it is answered: every change the box makes must be
 // durable before it counts, and doing both in one request saves the page a round trip per put.
@@ -112,6 +115,10 @@ const handlers: Handlers = {
     const access = await accessTo(path);
     access.truncate(length);
     access.flush();
+  },
+
+  async hold(path) {
+    await accessTo(path);
   },
 
   async flush(path) {

@@ -47,6 +47,17 @@ ownedEntriesContract("opfs", contractSubject, { setsAside: false });
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
+/** The file worker, with the operation of every request sent to it pushed onto `requests`. */
+function recordingWorker(requests: string[]): Worker {
+  const worker = new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module" });
+  const post = worker.postMessage.bind(worker);
+  worker.postMessage = (message: { op: string }) => {
+    requests.push(message.op);
+    post(message);
+  };
+  return worker;
+}
+
 describe("opfs file system across tabs and the worker", () => {
   it("shares one open file between a read and an append handle, each closed on its own", async () => {
     const fs = await adapter();
@@ -141,6 +152,53 @@ describe("opfs file system across tabs and the worker", () => {
     }
   });
 
+  it("reads a file its started worker is taking without waiting for that worker", async () => {
+    const dir = freshFolder();
+    const writer = await adapter();
+    await writer.createDirectory(dir);
+    const written = await writer.open(`${dir}/box.trov`, { create: true });
+    await written.write(bytes(4, 5, 6), 0);
+    await written.close();
+    // The worker runs but never answers: the hold sent for the open file is never answered.
+    const silent = new Worker(URL.createObjectURL(new Blob([""], { type: "text/javascript" })));
+    const fs = new OpfsFileSystem(silent, navigator.storage.getDirectory());
+    started.push(fs);
+    fs.startWorker();
+    const file = await fs.open(`${dir}/box.trov`);
+    expect(await file.readAll()).toEqual(bytes(4, 5, 6));
+    expect(await file.size()).toBe(3);
+  });
+
+  it("takes the access handle of each open file once its worker runs, so a first write is one request", async () => {
+    const dir = freshFolder();
+    const requests: string[] = [];
+    const fs = new OpfsFileSystem(() => recordingWorker(requests), navigator.storage.getDirectory());
+    started.push(fs);
+    await fs.createDirectory(dir);
+    const [earlyPath, latePath] = [`${dir}/box.trov`, `${dir}/other.trov`];
+    const early = await fs.open(earlyPath, { create: true });
+    expect(requests).toEqual([]);
+    fs.startWorker();
+    const late = await fs.open(latePath, { create: true });
+    // The worker serves requests in order: once this one is answered, both holds are served.
+    await fs.delete(`${dir}/absent.trov`);
+    const secondTab = await adapter();
+    for (const path of [earlyPath, latePath]) {
+      const intruder = await secondTab.open(path);
+      await expect(intruder.write(bytes(0), 0)).rejects.toBeInstanceOf(LockHeldError);
+      await intruder.close();
+    }
+    await early.write(bytes(1, 2), 0);
+    expect(await early.readAll()).toEqual(bytes(1, 2));
+    await early.close();
+    await late.close();
+    expect(requests).toEqual(["init", "hold", "hold", "delete", "write", "close", "close"]);
+    // Closed on the page, the files are let go by the worker too.
+    const taken = await secondTab.open(latePath);
+    await taken.write(bytes(3), 0);
+    await taken.close();
+  });
+
   it("starts its file worker at the first change of a file, not for opening, locking and reading", async () => {
     const dir = freshFolder();
     let workersMade = 0;
@@ -167,15 +225,7 @@ describe("opfs file system across tabs and the worker", () => {
   it("makes a write durable in one request to its worker, and asks only about a flush of a file it has not changed", async () => {
     const dir = freshFolder();
     const requests: string[] = [];
-    const fs = new OpfsFileSystem(() => {
-      const worker = new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module" });
-      const post = worker.postMessage.bind(worker);
-      worker.postMessage = (message: { op: string }) => {
-        requests.push(message.op);
-        post(message);
-      };
-      return worker;
-    }, navigator.storage.getDirectory());
+    const fs = new OpfsFileSystem(() => recordingWorker(requests), navigator.storage.getDirectory());
     started.push(fs);
     await fs.createDirectory(dir);
     const file = await fs.open(`${dir}/box.trov`, { create: true });

@@ -6,7 +6,9 @@
 // delete) needs a sync access handle, which only a dedicated worker can hold, so it goes to the
 // file worker (opfs.worker.ts) as a message. The worker starts at the first such change, or when
 // the app asks once its first page is drawn: a worker starting beside the box's opening slows the
-// browser's answers to the page. The first write waits for it.
+// browser's answers to the page. Once it runs, it takes the access handle of every file open on
+// the page ahead of its first change, so a put is one message and one synchronous write: one
+// stored as the page goes away lands before the page (and its worker) is gone.
 //
 // A head start begun before the app's script arrived (head_start.ts) saves the first calls of a
 // start. Which side sends what and in which order, what each counter guarantees and when the head
@@ -55,7 +57,11 @@ export class OpfsFileSystem implements FileSystem {
    * begun on the same root before the adapter was made.
    */
   constructor(worker: Worker | (() => Worker), root: Promise<FileSystemDirectoryHandle>, headStart?: HeadStart) {
-    this.link = new FileWorkerLink(typeof worker === "function" ? worker : () => worker, (error) => this.fail(error));
+    this.link = new FileWorkerLink(
+      typeof worker === "function" ? worker : () => worker,
+      (error) => this.fail(error),
+      () => this.holdOpenFiles(),
+    );
     this.lookups = headStart ? new StartLookups(headStart) : undefined;
     this.folders = new FolderCache(root, this.lookups?.folders);
     this.stopped = new Promise<never>((_, reject) => (this.stop = reject));
@@ -66,7 +72,8 @@ export class OpfsFileSystem implements FileSystem {
   /**
    * Starts the file worker unless it runs already. Opening and reading the box never need it, and
    * a worker starting beside them slows the browser's answers to the page, so it starts at the
-   * first change of a file, or earlier when the app asks (once its first page is drawn).
+   * first change of a file, or earlier when the app asks (once its first page is drawn). As it
+   * starts, it takes the access handles of the files open on the page (see `hold`).
    */
   startWorker(): Worker {
     return this.link.start();
@@ -110,6 +117,8 @@ export class OpfsFileSystem implements FileSystem {
         await this.entriesChanged;
         const access = this.accessTo(file, await this.fileHandle(path, options.create ?? false));
         if (options.truncate) await access.change("truncate", path, 0);
+        file.opened += 1;
+        if (this.link.running) this.hold(file);
         return new OpfsFileHandle(path, access);
       } catch (error) {
         file.handles -= 1;
@@ -271,10 +280,27 @@ export class OpfsFileSystem implements FileSystem {
     };
   }
 
+  /**
+   * Has the worker take the file's access handle now, unless it has or is about to (rule 6), so
+   * its first change is one synchronous call. Nobody waits for it, and a hold that fails (another
+   * tab holds the file) is dropped: the change that needs the handle asks again and fails with
+   * that reason.
+   */
+  private hold(file: FileQueue): void {
+    if (file.heldInWorker) return;
+    file.hold(() => this.link.call("hold", file.path)).catch(noop);
+  }
+
+  /** The worker has started: every file opened on the page is held from now on. */
+  private holdOpenFiles(): void {
+    for (const file of this.files.values()) if (file.opened > 0) this.hold(file);
+  }
+
   /** One page handle on the file closed; the last one lets the worker close the file too. */
   private closeFile(file: FileQueue): Promise<void> {
     file.handles -= 1;
-    if (file.handles > 0 || !file.inWorker) {
+    file.opened -= 1;
+    if (file.handles > 0 || !file.heldInWorker) {
       this.forgetIfIdle(file);
       return Promise.resolve();
     }

@@ -8,16 +8,21 @@
 //           readAll, size, syncDirectory; the lock's look     (opfs_fs.ts), no worker needed
 //   page    lock, release                                     a Web Lock (web_lock.ts)
 //   page    sends init                                        first, once, as the worker starts
+//   page    sends hold                                        per file open on the page, once the
+//                                                             worker runs; never waited for (6)
 //   page    sends write, truncate, flush, close               per file, in the file's order (1)
 //   page    sends empty                                       for a lock file with content, once its Web Lock is held
 //   page    sends move, delete                                in the order of the entries (3)
 //   worker  answers every request                             one at a time, in arrival order;
 //                                                             write and truncate flushed first
 //
-// The worker takes a sync access handle on a file at its first write, truncate or flush and keeps
-// it until `close`, which the page sends when it closes its last handle on a file the worker has
-// changed. postMessage keeps the order of requests, and the worker serves them in that order, so
-// nothing sent waits for an earlier answer: the page waits only where it reads.
+// The worker takes a sync access handle on a file as soon as it runs while the page has the file
+// open (`hold`), else at the file's first write, truncate or flush, and keeps it until `close`,
+// which the page sends when it closes its last handle on a file it sent anything for. Taking a
+// handle costs several calls into the browser; done ahead, a put is one message and one
+// synchronous write, which lands even when the page goes away right after it (a position stored
+// as the page is hidden). postMessage keeps the order of requests, and the worker serves them in
+// that order, so nothing sent waits for an earlier answer: the page waits only where it reads.
 //
 // The counters, each a promise that settles once what it names has happened and never rejects
 //
@@ -46,6 +51,12 @@
 //      the worker, empty, move, delete), when the start ends (endHeadStart) or when the adapter
 //      fails, and from then on the page asks the browser. Each content read is taken once. Its Web
 //      Lock is claimed once, by the first lock of its path, or let go when the start ends.
+//   6. A hold is sent after what was issued on its file before, as a request is (rule 1), but no
+//      read waits for its answer and it spends nothing of the head start: it changes nothing. It is
+//      sent for every file open on the page when the worker starts, and then at each open, so it
+//      never makes opening or reading the box at start wait for the worker. A hold that fails
+//      (another tab holds the file) is dropped: the change that needs the handle asks again and
+//      fails with the reason.
 import type { WireError } from "./opfs_errors.ts";
 
 export interface OpfsOperations {
@@ -55,6 +66,8 @@ export interface OpfsOperations {
   write: { args: [path: string, data: Uint8Array, offset: number]; result: number };
   /** Cuts or extends the file, and flushes. */
   truncate: { args: [path: string, length: number]; result: void };
+  /** Takes the file's access handle ahead of its first change, so that change is one synchronous call. */
+  hold: { args: [path: string]; result: void };
   /** Flushes a file this page has not changed yet (taking its access handle, so another tab's is refused). */
   flush: { args: [path: string]; result: void };
   /** Closes the file's access handle, when the worker has one: the page closed its last handle on it. */

@@ -16,11 +16,17 @@ export class FileWorkerLink {
   private worker: Worker | undefined;
   private failedWith: Error | undefined;
 
-  /** `onFailure` hears the first failure, once. */
+  /** `onFailure` hears the first failure, once; `onStart`, the start, once `init` is sent. */
   constructor(
     private readonly makeWorker: () => Worker,
     private readonly onFailure: (error: Error) => void,
+    private readonly onStart: () => void = () => {},
   ) {}
+
+  /** The worker has been made and has not failed or been stopped. */
+  get running(): boolean {
+    return this.worker !== undefined && this.failedWith === undefined;
+  }
 
   /** The error every request fails with from now on, once the worker has failed or been stopped. */
   get failure(): Error | undefined {
@@ -39,6 +45,7 @@ export class FileWorkerLink {
     worker.onmessageerror = () => this.fail(new OpfsWorkerError("A message from the file worker could not be read"));
     // Nobody waits for the worker to be ready; if it cannot serve, every later call says so.
     this.call("init").catch((error: Error) => this.fail(error));
+    this.onStart();
     return worker;
   }
 
