@@ -96,6 +96,15 @@ describe("TorchReachTracker", () => {
     expect(told).toEqual(["heldUp", "lights"]);
   });
 
+  it("takes the host's own word on why the torch stays dark, until an answer says otherwise", async () => {
+    const { reach, told, send } = tracker();
+    reach.runStarted();
+    reach.hostReported("heldUp");
+    expect(torchStaysDark(reach.reach)).toBe(true);
+    await send()(true);
+    expect(told).toEqual(["heldUp", "lights"]);
+  });
+
   it("drops the answers of an ended run", async () => {
     const { clock, reach, told, send } = tracker();
     reach.runStarted();

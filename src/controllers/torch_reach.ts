@@ -77,6 +77,14 @@ export class TorchReachTracker implements TorchReachPort {
     if (!hasTorch) this.set("cannotLight");
   }
 
+  /**
+   * The host said outright what keeps the torch dark (or that it lit), as a host that reports
+   * its causes over the channels does: that holds until the next answer says otherwise.
+   */
+  hostReported(reach: Exclude<TorchReach, "unknown">): void {
+    this.set(reach);
+  }
+
   /** A signal starts: what the last run learnt of a held-up camera is forgotten, a missing torch is not. */
   runStarted(): void {
     this.run += 1;
