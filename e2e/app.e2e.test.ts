@@ -164,6 +164,19 @@ describe.each([
     await offAgain(page, screenLightButton(page));
   });
 
+  it("signals SOS on the torch and ends it dark", async () => {
+    const { page, modes } = await openApp(look);
+    const sos = page.getByRole("button", { name: "SOS" });
+    await sos.click();
+    await expect.poll(() => sos.getAttribute("aria-pressed")).toBe("true");
+    expect(modes.at(-1)).toBe("AppState.sos");
+    await expect.poll(() => lamp(page).getAttribute("data-lit")).toBe("true");
+    await shoot(page, look, "sos");
+    await sos.click();
+    await expect.poll(() => sos.getAttribute("aria-pressed")).toBe("false");
+    await expect.poll(() => lamp(page).getAttribute("data-lit")).toBe("false");
+  });
+
   it("opens the settings dialog and closes it with Escape", async () => {
     const { page } = await openApp(look);
     await page.getByRole("button", { name: "Settings" }).click();

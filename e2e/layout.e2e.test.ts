@@ -43,7 +43,15 @@ function expectedDrawing(width: number, portrait: boolean) {
 }
 
 // The screen's items, each of which must be whole between the left and right edges.
-const items = [".settings-button", ".strobe-bar", ".light-panel", ".slider-strip", ".version-label", ".dialog-surface"];
+const items = [
+  ".settings-button",
+  ".sos-button",
+  ".strobe-bar",
+  ".light-panel",
+  ".slider-strip",
+  ".version-label",
+  ".dialog-surface",
+];
 
 interface Violation {
   id: string;
@@ -163,6 +171,11 @@ const states: { state: string; enter(page: Page): Promise<void>; leave(page: Pag
       await page.getByRole("slider").waitFor();
     },
     leave: (page) => screenLightButton(page).click(),
+  },
+  {
+    state: "sos",
+    enter: (page) => page.getByRole("button", { name: "SOS" }).click(),
+    leave: (page) => page.getByRole("button", { name: "SOS" }).click(),
   },
   {
     state: "the settings dialog",

@@ -38,17 +38,20 @@ describe("the built app's shortcuts", () => {
   it.each([
     { name: "Torch", mode: "AppState.torch" },
     { name: "Screen light", mode: "AppState.screen" },
+    { name: "SOS", mode: "AppState.sos" },
   ])("$name starts $mode after a first frame in none", async ({ name, mode }) => {
     const manifestUrl = new URL("manifest.webmanifest", inject("baseUrl"));
     const manifest = (await (await fetch(manifestUrl)).json()) as { shortcuts: { name: string; url: string }[] };
-    expect(manifest.shortcuts.map((shortcut) => shortcut.name)).toEqual(["Torch", "Screen light"]);
+    expect(manifest.shortcuts.map((shortcut) => shortcut.name)).toEqual(["Torch", "Screen light", "SOS"]);
     const shortcut = manifest.shortcuts.find((each) => each.name === name)!;
     const { page, modes } = await openOnSimulatedHost(new URL(shortcut.url, manifestUrl));
     try {
       await expect.poll(() => modes).toEqual(["AppState.none", mode]);
       expect(new URL(page.url()).searchParams.has("start")).toBe(false);
+      // SOS starts lit, like the torch; the screen light leaves the lamp dark.
       const lamp = await page.locator("#simulated-torch-indicator").getAttribute("data-lit");
-      expect(lamp).toBe(String(mode === "AppState.torch"));
+      if (mode !== "AppState.sos") expect(lamp).toBe(String(mode === "AppState.torch"));
+      else expect(await page.getByRole("button", { name: "SOS" }).getAttribute("aria-pressed")).toBe("true");
     } finally {
       await page.close();
     }

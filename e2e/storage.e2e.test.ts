@@ -5,8 +5,9 @@ import { chromiumProfiles } from "./chromium.ts";
 import { describe, expect, inject, it } from "vitest";
 
 const lockedMessage = "Ostravane is already open in another tab or window.";
-// OK in the settings dialog appends two bool records of 38 bytes each.
-const settingsConfirmBytes = 2 * 38;
+// OK in the settings dialog appends two bool records of 38 bytes each and the switch-off time's
+// double record of 48.
+const settingsConfirmBytes = 2 * 38 + 48;
 
 const profiles = chromiumProfiles("storage");
 
@@ -17,7 +18,7 @@ async function openApp(page: Page): Promise<void> {
   await page.getByText("v1.0.0").waitFor();
 }
 
-/** Flips the theme in the settings dialog and waits until both records are in the box file. */
+/** Flips the theme in the settings dialog and waits until its records are in the box file. */
 async function flipTheme(page: Page, to: "dark" | "light"): Promise<void> {
   const before = (await readBoxFile(page))?.length ?? 0;
   await page.getByRole("button", { name: "Settings" }).click();

@@ -6,7 +6,8 @@ import { systemChannelName, torchChannelName, screenChannelName } from "./channe
 import { autoTorchOn, darkThemeOn, strobeSliderPosition } from "./settings/settings.ts";
 import { cssBoxShadow, pressedUnpressedTorchLightButton } from "./ui/components/shadows.ts";
 import { drawApp } from "./testing/app_under_test.tsx";
-import { computedShadow, shadowOf } from "./testing/ui_harness.tsx";
+import { computedColor, computedShadow, shadowOf } from "./testing/ui_harness.tsx";
+import { cssColor } from "./ui/theme/color.ts";
 import { nextTurn } from "./testing/turns.ts";
 import { lightTheme } from "./ui/theme/themes.ts";
 
@@ -172,8 +173,10 @@ describe("the main page", () => {
 
   it.each([
     { control: "the settings button", item: ".settings-row", screenLight: false, tabs: 1 },
-    { control: "the strobe switch, dimmed by the screen light", item: ".strobe-bar-outer", screenLight: true, tabs: 2 },
-    { control: "the torch button, dimmed by the screen light", item: ".light-panel-outer", screenLight: true, tabs: 3 },
+    { control: "the SOS button", item: ".sos-row", screenLight: false, tabs: 2 },
+    { control: "the SOS button, dimmed by the screen light", item: ".sos-row", screenLight: true, tabs: 2 },
+    { control: "the strobe switch, dimmed by the screen light", item: ".strobe-bar-outer", screenLight: true, tabs: 3 },
+    { control: "the torch button, dimmed by the screen light", item: ".light-panel-outer", screenLight: true, tabs: 4 },
   ])("draws the focus ring of $control at full opacity", async ({ item, screenLight, tabs }) => {
     const { container } = await drawApp();
     if (screenLight) {
@@ -186,5 +189,69 @@ describe("the main page", () => {
     expect(faded.style.opacity).toBe(screenLight ? "0.1" : "0.7");
     expect(faded.contains(document.activeElement)).toBe(true);
     await waitFor(() => expect(getComputedStyle(faded).opacity).toBe("1"), { timeout: 2000 });
+  });
+});
+
+describe("SOS on the main page", () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  const sosButton = () => screen.getByRole("button", { name: "SOS" });
+  const colourOf = (element: Element) => getComputedStyle(element).color;
+
+  it("a tap signals on the torch, the word turning activeToggle; the screen stays as it is; a second tap ends dark", async () => {
+    const { host, logged, container } = await drawApp();
+    expect(sosButton().getAttribute("aria-pressed")).toBe("false");
+    expect(colourOf(sosButton())).toBe(computedColor(cssColor(lightTheme.palette.accent)));
+    sosButton().click();
+    await waitFor(() => expect(sosButton().getAttribute("aria-pressed")).toBe("true"));
+    expect(logged().at(-1)).toBe("AppState.sos");
+    expect(colourOf(sosButton())).toBe(computedColor(cssColor(lightTheme.palette.activeToggle)));
+    expect(host.keepScreenOn).toBe(true);
+    expect(container.querySelector(".sos-surface")).toBeNull();
+    for (const selector of [".settings-row", ".sos-row"]) {
+      expect((container.querySelector(selector) as HTMLElement).style.opacity).toBe("0.7");
+    }
+    expect(torchButton().textContent).toBe("LIGHT OFF");
+    sosButton().click();
+    await waitFor(() => expect(sosButton().getAttribute("aria-pressed")).toBe("false"));
+    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightOff"]);
+    expect(host.torchLit).toBe(false);
+  });
+
+  it("fades with the settings button in the screen light and takes a tap then, the brightness given back", async () => {
+    const { host, container } = await drawApp();
+    screen.getByRole("button", { name: "Screen light" }).click();
+    await screen.findByRole("slider", { name: "Screen brightness" });
+    expect((container.querySelector(".sos-row") as HTMLElement).style.opacity).toBe("0.1");
+    sosButton().click();
+    await waitFor(() => expect(sosButton().getAttribute("aria-pressed")).toBe("true"));
+    expect(screen.queryByRole("slider")).toBeNull();
+    await nextTurn();
+    expect(host.brightness).toBe(0.5);
+    expect((container.querySelector(".sos-row") as HTMLElement).style.opacity).toBe("0.7");
+  });
+
+  it("signals on the screen where there is no torch: the surface follows SOS, the panels fade, a notice says why", async () => {
+    const { container } = await drawApp({}, "", { hasTorch: false });
+    await nextTurn();
+    sosButton().click();
+    const surface = () => container.querySelector(".sos-surface") as HTMLElement;
+    const background = () => getComputedStyle(surface()).backgroundColor;
+    await waitFor(() => expect(surface()).not.toBeNull());
+    // White in the lit phases, black in the dark ones.
+    await waitFor(() => expect(background()).toBe("rgb(0, 0, 0)"), { timeout: 1000 });
+    await waitFor(() => expect(background()).toBe("rgb(255, 255, 255)"), { timeout: 1000 });
+    for (const selector of [".settings-row", ".sos-row", ".strobe-bar-outer", ".light-panel-outer"]) {
+      expect((container.querySelector(selector) as HTMLElement).style.opacity).toBe("0.1");
+    }
+    expect(screen.getByText("The torch cannot light here, so SOS signals on the screen.")).toBeTruthy();
+    // Dimmed, SOS still takes the tap that ends it.
+    sosButton().click();
+    await waitFor(() => expect(container.querySelector(".sos-surface")).toBeNull());
+    expect(screen.queryByText("The torch cannot light here, so SOS signals on the screen.")).toBeNull();
+    expect((container.querySelector(".light-panel-outer") as HTMLElement).style.opacity).toBe("1");
   });
 });

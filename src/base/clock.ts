@@ -20,3 +20,13 @@ export const realClock: Clock = {
     return { cancel: () => clearTimeout(id) };
   },
 };
+
+/**
+ * The time of day (Date.now(), ms since 1970) with the real timers: for what goes by the wall
+ * clock, such as switching a light off after a while. Unlike the monotonic clock it goes on while
+ * the phone sleeps; a timer scheduled on it may still fire late, as a hidden page's timers do.
+ */
+export const wallClock: Clock = {
+  now: () => Date.now(),
+  schedule: realClock.schedule,
+};

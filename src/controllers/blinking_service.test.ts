@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
 import { BlinkingService, strobePhaseLengthsMs } from "./blinking_service.ts";
+import { sosPhasesMs } from "./sos_signal.ts";
 import { FakeClock } from "../testing/fake_clock.ts";
 import { nextTurn } from "../testing/turns.ts";
 
@@ -108,5 +109,67 @@ describe("BlinkingService", () => {
     expect(service.timer).toBe(timer);
     await clock.advance(40);
     expect(timeline()).toEqual(["0 lightOn", "40 lightOff"]);
+  });
+});
+
+describe("BlinkingService running a signal", () => {
+  it("runs SOS lit first in its Morse timing, repeats after seven units, and stops dark", async () => {
+    const service = new BlinkingService(clock);
+    service.startSignal(sosPhasesMs);
+    await clock.advance(7000);
+    service.stop();
+    await nextTurn();
+    // · · · (200 ms each, 200 apart), 600 before the letter, — — — (600 each), · · ·, 1400 before the repeat.
+    expect(timeline()).toEqual([
+      ...["0 lightOn", "200 lightOff", "400 lightOn", "600 lightOff", "800 lightOn", "1000 lightOff"],
+      ...["1600 lightOn", "2200 lightOff", "2400 lightOn", "3000 lightOff", "3200 lightOn", "3800 lightOff"],
+      ...["4400 lightOn", "4600 lightOff", "4800 lightOn", "5000 lightOff", "5200 lightOn", "5400 lightOff"],
+      "6800 lightOn",
+      "7000 lightOff",
+      "7000 lightOff",
+    ]);
+    expect(service.timer).toBeNull();
+    expect(service.runsSignal).toBe(false);
+  });
+
+  it("takes no speed while a signal runs, and no second start", async () => {
+    const service = new BlinkingService(clock);
+    service.startSignal(sosPhasesMs);
+    const timer = service.timer;
+    service.updatePower(5);
+    service.start();
+    service.startSignal([100, 100]);
+    expect(service.timer).toBe(timer);
+    expect(service.power).toBe(1);
+    await clock.advance(400);
+    expect(timeline()).toEqual(["0 lightOn", "200 lightOff", "400 lightOn"]);
+  });
+
+  it("tells each phase as it begins, and hands on the answers of the signal's lit commands only", async () => {
+    const answers: Promise<boolean>[] = [];
+    const service = new BlinkingService(clock, (answer) => answers.push(answer));
+    const phases: boolean[] = [];
+    service.phases.listen((lit) => phases.push(lit));
+    service.start();
+    await clock.advance(1000);
+    service.stop();
+    expect(answers).toEqual([]);
+    service.startSignal([100, 300]);
+    expect(service.lit).toBe(true);
+    await clock.advance(100);
+    expect(service.lit).toBe(false);
+    await clock.advance(300);
+    service.stop();
+    expect(phases).toEqual([true, false, false, true, false, true, false]);
+    expect(answers).toHaveLength(2);
+    expect(await Promise.all(answers)).toEqual([true, true]);
+  });
+
+  it.each([[[]], [[200, 200, 200]]])("refuses the signal %j before any timer or command", async (phasesMs) => {
+    const service = new BlinkingService(clock);
+    expect(() => service.startSignal(phasesMs)).toThrow(RangeError);
+    expect(service.timer).toBeNull();
+    await nextTurn();
+    expect(host.calls).toEqual([]);
   });
 });

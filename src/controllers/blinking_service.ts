@@ -1,8 +1,14 @@
 // The strobe engine: one periodic timer that fires once a phase, whose tick parity picks the
 // phase (odd dark, even lit). The strobe always starts lit, and every tick sends exactly one
 // command. `power` is the strobe's speed, 1 to 10.
+//
+// The same engine runs a signal (SOS): a cycle of phase lengths instead of one length, lit and
+// dark in turn from a lit first phase and ending dark, so the tick's parity still picks the phase
+// and every repeat starts lit. Its lit commands' answers go to `litAnswered`, so the torch
+// controller learns whether the torch lights.
 import { Torch } from "../channels/torch_channel.ts";
 import { type Clock, realClock } from "../base/clock.ts";
+import { type Notices, Notifier } from "../base/notifier.ts";
 import { PeriodicTimer } from "./periodic_timer.ts";
 import { reportDropped } from "../base/report_dropped.ts";
 
@@ -22,30 +28,71 @@ function phaseMsAt(speed: number): number {
   return strobePhaseLengthsMs[speed - 1]!;
 }
 
+/** Where the answers of a signal's lit commands go: the host's word on whether the torch lit. */
+export type LitAnswers = (answer: Promise<boolean>) => void;
+
 /** Flashes the torch: lit and dark phases of the length its speed gives, for as long as it runs. */
 export class BlinkingService {
   /** The speed, 1 to 10. */
   power = 1;
   timer: PeriodicTimer | null = null;
+  /** The signal's phases while one runs; null while the strobe runs or nothing does. */
+  private signal: readonly number[] | null = null;
+  private readonly phaseChanges = new Notifier<boolean>({ of: "the strobe's phases" });
 
-  constructor(private readonly clock: Clock = realClock) {}
+  constructor(
+    private readonly clock: Clock = realClock,
+    private readonly litAnswered: LitAnswers = () => {},
+  ) {}
+
+  /** Tells true as each lit phase begins and false as each dark one does (and at the stop). */
+  get phases(): Notices<boolean> {
+    return this.phaseChanges;
+  }
+
+  /** Whether the phase running now is lit; false while stopped. */
+  get lit(): boolean {
+    return this.timer !== null && this.timer.tick % 2 === 0;
+  }
+
+  /** Whether a signal runs rather than the strobe. */
+  get runsSignal(): boolean {
+    return this.signal !== null;
+  }
 
   start(): void {
     if (this.timer) return;
     this.timer = new PeriodicTimer(this.clock, phaseMsAt(this.power), (timer) => this._onTick(timer));
-    reportDropped(Torch.lightOn(), 'Strobe "lightOn"');
+    this.send(true);
+  }
+
+  /**
+   * Runs `phasesMs` over and over, lit first, until `stop`: an even number of phases, so that
+   * each cycle ends dark. Does nothing while the strobe or a signal runs.
+   */
+  startSignal(phasesMs: readonly number[]): void {
+    if (this.timer) return;
+    if (phasesMs.length === 0 || phasesMs.length % 2 !== 0)
+      throw new RangeError(`A signal needs lit and dark phases in pairs, got ${phasesMs.length} phases`);
+    this.timer = new PeriodicTimer(this.clock, phasesMs, (timer) => this._onTick(timer));
+    this.signal = this.timer.phasesMs;
+    this.send(true);
   }
 
   stop(): void {
     if (!this.timer) return;
     this.timer.cancel();
     this.timer = null;
-    reportDropped(Torch.lightOff(), 'Strobe "lightOff"');
+    this.send(false);
+    this.signal = null;
   }
 
-  /** Takes the whole part of `speed` as the new speed and restarts the phase lit; does nothing while stopped. */
+  /**
+   * Takes the whole part of `speed` as the new speed and restarts the phase lit; does nothing
+   * while stopped or while a signal runs (a signal has no speed).
+   */
   updatePower(speed: number): void {
-    if (!this.timer) return;
+    if (!this.timer || this.signal) return;
     const whole = Math.trunc(speed);
     // A bad speed is refused before the running strobe is touched, so it keeps its old one.
     phaseMsAt(whole);
@@ -59,7 +106,13 @@ export class BlinkingService {
   }
 
   private _onTick(timer: PeriodicTimer): void {
-    const dark = timer.tick % 2 === 1;
-    reportDropped(dark ? Torch.lightOff() : Torch.lightOn(), dark ? 'Strobe "lightOff"' : 'Strobe "lightOn"');
+    this.send(timer.tick % 2 === 0);
+  }
+
+  private send(lit: boolean): void {
+    const answer = lit ? Torch.lightOn() : Torch.lightOff();
+    reportDropped(answer, `${this.signal ? "Signal" : "Strobe"} "${lit ? "lightOn" : "lightOff"}"`);
+    if (lit && this.signal) this.litAnswered(answer);
+    this.phaseChanges.notify(lit);
   }
 }

@@ -16,13 +16,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type State = "off" | "steady" | "strobe";
-type Operation = "lightOn" | "lightOff" | "blinkingOn" | "blinkingOff" | "blinkingPowerUpdate" | "dispose";
+type State = "off" | "steady" | "strobe" | "sos";
+type Operation =
+  "lightOn" | "lightOff" | "blinkingOn" | "blinkingOff" | "blinkingPowerUpdate" | "sosOn" | "sosOff" | "dispose";
 
 function stateOf(controller: FlashLightController): State {
-  const running = controller.blinkingService.timer !== null;
-  expect(controller.isBlinking).toBe(running);
-  expect(controller.isBlinking && controller.isLightOn).toBe(false);
+  const service = controller.blinkingService;
+  expect(controller.isBlinking).toBe(service.timer !== null && !service.runsSignal);
+  expect(controller.isSignalling).toBe(service.runsSignal);
+  const flags = [controller.isBlinking, controller.isLightOn, controller.isSignalling];
+  expect(flags.filter(Boolean).length).toBeLessThanOrEqual(1);
+  if (controller.isSignalling) return "sos";
   return controller.isBlinking ? "strobe" : controller.isLightOn ? "steady" : "off";
 }
 
@@ -30,6 +34,7 @@ async function controllerIn(state: State): Promise<FlashLightController> {
   const controller = new FlashLightController(clock);
   if (state === "steady") controller.lightOn();
   if (state === "strobe") controller.blinkingOn();
+  if (state === "sos") controller.sosOn();
   await nextTurn();
   host.calls.length = 0;
   return controller;
@@ -57,6 +62,19 @@ describe("FlashLightController state table", () => {
     ["off", "dispose", "off", ["dispose"]],
     ["steady", "dispose", "off", ["lightOff", "dispose"]],
     ["strobe", "dispose", "off", ["lightOff", "dispose"]],
+    ["off", "sosOn", "sos", ["lightOn"]],
+    ["off", "sosOff", "off", []],
+    ["steady", "sosOn", "sos", ["lightOff", "lightOn"]],
+    ["steady", "sosOff", "steady", []],
+    ["strobe", "sosOn", "sos", ["lightOff", "lightOn"]],
+    ["strobe", "sosOff", "strobe", []],
+    ["sos", "sosOn", "sos", []],
+    ["sos", "sosOff", "off", ["lightOff"]],
+    ["sos", "lightOn", "steady", ["lightOff", "lightOn"]],
+    ["sos", "blinkingOn", "strobe", ["lightOff", "lightOn"]],
+    ["sos", "blinkingOff", "sos", []],
+    ["sos", "blinkingPowerUpdate", "sos", []],
+    ["sos", "dispose", "off", ["lightOff", "dispose"]],
   ];
   it.each(table)("%s --%s--> %s sends %j", async (from, operation, to, sent) => {
     const controller = await controllerIn(from);

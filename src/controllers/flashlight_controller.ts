@@ -1,27 +1,38 @@
-// The torch controller: steady torch and strobe, never both. Its flags record what was last
-// commanded, not what the host confirmed; commands are sent without waiting for answers.
+// The torch controller: steady torch, strobe and SOS, one at a time. Its flags record what was
+// last commanded, not what the host confirmed; commands are sent without waiting for answers.
+// SOS runs on the strobe engine; the answers to its lit commands tell `torchReach` whether the
+// torch lights, so the screen can stand in where it cannot.
 import { Torch } from "../channels/torch_channel.ts";
 import { BlinkingService } from "./blinking_service.ts";
 import { type Clock, realClock } from "../base/clock.ts";
 import { reportDropped } from "../base/report_dropped.ts";
+import { sosPhasesMs } from "./sos_signal.ts";
+import { TorchReachTracker } from "./torch_reach.ts";
 
 export class FlashLightController {
   readonly blinkingService: BlinkingService;
+  /** Whether the torch lights, learnt from the host's answers. */
+  readonly torchReach: TorchReachTracker;
   hasLight = false;
   isBlinking = false;
   isLightOn = false;
+  /** SOS runs: true from `sosOn` until `sosOff`. */
+  isSignalling = false;
 
   constructor(clock: Clock = realClock) {
-    this.blinkingService = new BlinkingService(clock);
+    this.torchReach = new TorchReachTracker({ clock, askHasTorch: () => Torch.hasFlashlight });
+    this.blinkingService = new BlinkingService(clock, (answer) => this.torchReach.lightSent(answer));
     reportDropped(this._checkHasLight(), '"hasTorch"');
   }
 
   private async _checkHasLight(): Promise<void> {
     this.hasLight = (await Torch.hasFlashlight) === true;
+    this.torchReach.hasTorchAnswered(this.hasLight);
   }
 
   lightOn(): void {
     if (this.isBlinking) this.blinkingOff();
+    if (this.isSignalling) this.sosOff();
     this.isLightOn = true;
     reportDropped(Torch.lightOn(), '"lightOn"');
   }
@@ -33,12 +44,32 @@ export class FlashLightController {
 
   blinkingOn(): void {
     if (this.isLightOn) this.lightOff();
+    if (this.isSignalling) this.sosOff();
     this.isBlinking = true;
     this.blinkingService.start();
   }
 
   blinkingOff(): void {
     this.isBlinking = false;
+    // The engine may be running SOS instead; that is sosOff's to stop.
+    if (!this.blinkingService.runsSignal) this.blinkingService.stop();
+  }
+
+  /** Starts SOS, lit first, stopping the steady torch or the strobe; does nothing while SOS runs. */
+  sosOn(): void {
+    if (this.isSignalling) return;
+    if (this.isLightOn) this.lightOff();
+    if (this.isBlinking) this.blinkingOff();
+    this.isSignalling = true;
+    this.torchReach.runStarted();
+    this.blinkingService.startSignal(sosPhasesMs);
+  }
+
+  /** Stops SOS, the torch dark; does nothing while it is not running. */
+  sosOff(): void {
+    if (!this.isSignalling) return;
+    this.isSignalling = false;
+    this.torchReach.runEnded();
     this.blinkingService.stop();
   }
 
@@ -53,7 +84,7 @@ export class FlashLightController {
    */
   capBlinkingSpeed(maxSpeed: number): void {
     if (this.blinkingService.power <= maxSpeed) return;
-    if (this.blinkingService.timer) this.blinkingService.updatePower(maxSpeed);
+    if (this.isBlinking) this.blinkingService.updatePower(maxSpeed);
     else this.blinkingService.power = maxSpeed;
   }
 
@@ -65,6 +96,7 @@ export class FlashLightController {
   private _off(): void {
     if (this.isBlinking) this.blinkingOff();
     else if (this.isLightOn) this.lightOff();
+    else if (this.isSignalling) this.sosOff();
   }
 
   dispose(): void {

@@ -66,3 +66,50 @@ describe("PeriodicTimer", () => {
     expect(() => new PeriodicTimer(new FakeClock(), periodMs, () => {})).toThrow(RangeError);
   });
 });
+
+describe("PeriodicTimer over a cycle of phases", () => {
+  function recordCycle(clock: FakeClock, phasesMs: number[]) {
+    const seen: string[] = [];
+    const timer = new PeriodicTimer(clock, phasesMs, (t) => seen.push(`${clock.now()}:${t.tick}`));
+    return { timer, seen };
+  }
+
+  it("ends each phase after its own length and repeats the cycle, scheduled from the start", async () => {
+    const clock = new FakeClock(500);
+    const { timer, seen } = recordCycle(clock, [100, 300, 50, 150]);
+    await clock.advance(1200);
+    timer.cancel();
+    expect(seen).toEqual(["600:1", "900:2", "950:3", "1100:4", "1200:5", "1500:6", "1550:7", "1700:8"]);
+    expect(timer.periodMs).toBe(600);
+  });
+
+  it("does not drift when each callback takes time", async () => {
+    const clock = new FakeClock();
+    const seen: number[] = [];
+    new PeriodicTimer(clock, [100, 300], () => {
+      seen.push(clock.now());
+      clock.jump(30);
+    });
+    await clock.advance(1600);
+    expect(seen).toEqual([100, 400, 500, 800, 900, 1200, 1300, 1600]);
+  });
+
+  it.each([
+    // A firing late past some phase ends counts them all; the next one keeps the schedule.
+    { lateTo: 450, seen: ["450:2", "500:3", "800:4"] },
+    { lateTo: 1250, seen: ["1250:6", "1300:7", "1600:8"] },
+    { lateTo: 399, seen: ["399:1", "400:2", "500:3", "800:4"] },
+  ])("skips to the phase the time is in when a firing comes at $lateTo ms", async ({ lateTo, seen: expected }) => {
+    const clock = new FakeClock();
+    const { seen } = recordCycle(clock, [100, 300]);
+    clock.jump(lateTo);
+    await clock.advance(0);
+    const endMs = Number(expected.at(-1)!.split(":")[0]);
+    await clock.advance(endMs - lateTo);
+    expect(seen).toEqual(expected);
+  });
+
+  it.each([[[]], [[100, 0]], [[100, Number.POSITIVE_INFINITY]]])("refuses the cycle %j", (phasesMs) => {
+    expect(() => new PeriodicTimer(new FakeClock(), phasesMs, () => {})).toThrow(RangeError);
+  });
+});

@@ -1,4 +1,4 @@
-// A small lamp in the corner of the page that mirrors the simulated torch, so a desktop user can
+// A small lamp in the bottom-right corner of the page that mirrors the simulated torch, so a desktop user can
 // see the steady torch and the strobe, with the words "Simulated torch" beside it: the lamp is
 // never taken for the phone's real torch. It takes no input and stays out of the app's way.
 
@@ -19,9 +19,10 @@ export function mountSimulatedIndicator(source: TorchSource, parent: HTMLElement
   const corner = document.createElement("div");
   corner.id = simulatedCornerId;
   Object.assign(corner.style, {
+    // The bottom corner: the top one holds the SOS button.
     position: "fixed",
-    top: "8px",
-    right: "8px",
+    bottom: "calc(env(safe-area-inset-bottom, 0px) + 8px)",
+    right: "calc(env(safe-area-inset-right, 0px) + 8px)",
     display: "flex",
     alignItems: "center",
     gap: "6px",

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryFileSystem } from "../storage/fs/memory_fs.ts";
 import { initStore, open, type SettingsBox, useFileSystem, type WritableValue } from "../storage/settings_store.ts";
 import {
+  autoOffMinutes,
   autoTorchOn,
   brightnessSliderPosition,
   darkThemeOn,
@@ -35,6 +36,7 @@ const settings: Case[] = [
   { setting: savedBrightness, key: "key_settings_brightness", absent: null, stored: 0.62, foreign: true },
   { setting: strobeSliderPosition, key: "key_slider_strobe", absent: 1, stored: 7, foreign: 3.5 },
   { setting: brightnessSliderPosition, key: "key_slider_brightness", absent: 1, stored: 10, foreign: 11 },
+  { setting: autoOffMinutes, key: "key_settings_auto_off_minutes", absent: 0, stored: 15, foreign: 10 },
 ];
 
 it("keeps every setting in the one box", () => {
@@ -59,5 +61,21 @@ describe.each(settings)("the setting $key", ({ setting, key, absent, stored, for
     await box.put(key, foreign);
     expect(setting.read()).toBe(absent);
     expect(setting.holds(absent)).toBe(false);
+  });
+});
+
+describe("the switch-off time", () => {
+  it.each([
+    [5, 5],
+    [60, 60],
+    [0, 0],
+    [-5, 0],
+    [2.5, 0],
+    [120, 0],
+    [Number.NaN, 0],
+    [true, 0],
+  ])("reads a stored %j as %j minutes", async (stored, minutes) => {
+    await box.put(autoOffMinutes.key, stored);
+    expect(autoOffMinutes.read()).toBe(minutes);
   });
 });

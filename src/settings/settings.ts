@@ -67,6 +67,18 @@ export const strobeSliderPosition = sliderSetting("key_slider_strobe");
 /** The screen-light slider's last position, 1 to 10. */
 export const brightnessSliderPosition = sliderSetting("key_slider_brightness");
 
+/** The times "Switch off after" offers, in minutes; 0 is never. */
+export const autoOffChoicesMinutes: readonly number[] = Object.freeze([0, 5, 15, 30, 60]);
+
+/**
+ * How long a light runs before the app switches it off, in minutes: one of the choices, 0 for
+ * never. Anything else stored (a foreign or damaged value) reads as never.
+ */
+export const autoOffMinutes = setting("key_settings_auto_off_minutes", 0, (box) => {
+  const value = getDouble(box, "key_settings_auto_off_minutes", 0);
+  return autoOffChoicesMinutes.includes(value) ? value : 0;
+});
+
 /** The slider's stops, for the sliders that show them. */
 export const sliderRange = { min: sliderMin, max: sliderMax } as const;
 

@@ -2,7 +2,7 @@
 // the modes the main page logged.
 import { render } from "@testing-library/preact";
 import { FlashlightApp } from "../app.tsx";
-import type { SimulatedHost } from "../host/simulated/simulated_host.ts";
+import type { SimulatedHost, SimulatedHostOptions } from "../host/simulated/simulated_host.ts";
 import type { SettingsBox, WritableValue } from "../storage/settings_store.ts";
 import { captureLog, freshBox, freshHost } from "./ui_harness.tsx";
 
@@ -18,10 +18,17 @@ export interface AppUnderTest {
   container: HTMLElement;
 }
 
-/** Draws the app on a fresh box holding `seed`; `launchSearch` stands in for the page's query string. */
-export async function drawApp(seed: Record<string, WritableValue> = {}, launchSearch = ""): Promise<AppUnderTest> {
+/**
+ * Draws the app on a fresh box holding `seed`; `launchSearch` stands in for the page's query
+ * string, and `hostOptions` make the simulated host (a device without a torch, say).
+ */
+export async function drawApp(
+  seed: Record<string, WritableValue> = {},
+  launchSearch = "",
+  hostOptions: SimulatedHostOptions = {},
+): Promise<AppUnderTest> {
   const box = await freshBox(seed);
-  const host = freshHost();
+  const host = freshHost(hostOptions);
   const log = captureLog();
   let app: FlashlightApp | null = null;
   const { container } = render(<FlashlightApp onBuilt={(built) => (app = built)} launchSearch={launchSearch} />);

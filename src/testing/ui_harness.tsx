@@ -3,7 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { vi } from "vitest";
 import { defaultMessenger } from "../channels/method_channel.ts";
-import { SimulatedHost } from "../host/simulated/simulated_host.ts";
+import { SimulatedHost, type SimulatedHostOptions } from "../host/simulated/simulated_host.ts";
 import { settingsBoxName } from "../settings/settings.ts";
 import { MemoryFileSystem } from "../storage/fs/memory_fs.ts";
 import { initStore, open, type SettingsBox, useFileSystem, type WritableValue } from "../storage/settings_store.ts";
@@ -23,10 +23,10 @@ export async function freshBox(seed: Record<string, WritableValue> = {}): Promis
 
 let installed: SimulatedHost | null = null;
 
-/** A simulated host answering the app's channels; the previous one is taken down. */
-export function freshHost(): SimulatedHost {
+/** A simulated host (made from `options`) answering the app's channels; the previous one is taken down. */
+export function freshHost(options: SimulatedHostOptions = {}): SimulatedHost {
   installed?.uninstall();
-  installed = new SimulatedHost().install(defaultMessenger);
+  installed = new SimulatedHost(options).install(defaultMessenger);
   return installed;
 }
 

@@ -2,7 +2,7 @@
 // modes, and it prints as "AppState.torch" and so on (the main screen logs that form).
 
 /** The name of a mode, as it prints after "AppState.". */
-export type AppStateName = "none" | "torch" | "screen" | "strobe";
+export type AppStateName = "none" | "torch" | "screen" | "strobe" | "sos";
 
 /** One mode: its name and its text form. */
 export interface AppStateMember {
@@ -15,15 +15,17 @@ function member(name: AppStateName): AppStateMember {
   return Object.freeze({ name, toString: () => text });
 }
 
-/** The four modes, each a frozen singleton. */
+/** The modes, each a frozen singleton. */
 export const AppState = Object.freeze({
   none: member("none"),
   torch: member("torch"),
   screen: member("screen"),
   strobe: member("strobe"),
+  /** The torch (or, where it cannot light, the screen) signals SOS. */
+  sos: member("sos"),
 });
 
-/** One of the four modes. */
+/** One of the modes. */
 export type AppState = (typeof AppState)[keyof typeof AppState];
 
 /** Every mode, in declaration order. */
@@ -32,4 +34,5 @@ export const appStates: readonly AppState[] = Object.freeze([
   AppState.torch,
   AppState.screen,
   AppState.strobe,
+  AppState.sos,
 ]);

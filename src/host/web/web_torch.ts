@@ -25,10 +25,12 @@ export interface WebTorchOptions extends WebTorchTimings {
 }
 
 /**
- * The dark spell after which the camera is let go: longer than the slowest strobe phase (1000 ms)
- * with room for a late timer, short enough that a lamp that ignored "off" soon goes dark.
+ * The dark spell after which the camera is let go: longer than the longest dark phase of any
+ * light (SOS's pause of 1400 ms before it repeats; the slowest strobe's 1000 ms) with room for a
+ * late timer, so no phase pays a reopen, and short enough that a lamp that ignored "off" soon
+ * goes dark.
  */
-export const defaultIdleReleaseMs = 1200;
+export const defaultIdleReleaseMs = 1800;
 /** How long a release waits for the lamp to go dark before it stops the track anyway. */
 export const releaseDarkenWaitMs = 250;
 

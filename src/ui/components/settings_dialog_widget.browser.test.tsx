@@ -2,12 +2,13 @@ import { cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { SettingsStateWidget } from "./settings_state_widget.tsx";
-import { autoTorchOn, darkThemeOn } from "../../settings/settings.ts";
+import { autoOffMinutes, autoTorchOn, darkThemeOn } from "../../settings/settings.ts";
 import { freshBox, Shell } from "../../testing/ui_harness.tsx";
 import { nextTurn } from "../../testing/turns.ts";
 
 const darkKey = darkThemeOn.key;
 const autoTorchKey = autoTorchOn.key;
+const autoOffKey = autoOffMinutes.key;
 
 async function openDialog(visible = true) {
   const page = vi.fn();
@@ -33,10 +34,15 @@ const dialogGone = () => waitFor(() => expect(screen.queryByRole("dialog")).toBe
 describe("settings dialog", () => {
   afterEach(() => cleanup());
 
-  it("holds the title, both switches and OK", async () => {
+  it("holds the title, both switches, the switch-off time and OK", async () => {
     await freshBox();
     const { dialog } = await openDialog();
-    expect(dialog.textContent).toBe("SettingsDark ThemeTorch enable at startupOK");
+    expect(dialog.textContent).toBe(
+      "SettingsDark ThemeTorch enable at startupSwitch off afterNever5 min15 min30 min1 hourOK",
+    );
+    const select = screen.getByRole("combobox", { name: "Switch off after" }) as HTMLSelectElement;
+    expect([...select.options].map((option) => option.text)).toEqual(["Never", "5 min", "15 min", "30 min", "1 hour"]);
+    expect(select.labels[0]?.tagName).toBe("LABEL");
   });
 
   it.each([
@@ -66,6 +72,7 @@ describe("settings dialog", () => {
       expect(put.mock.calls).toEqual([
         [darkKey, dark],
         [autoTorchKey, autoTorch],
+        [autoOffKey, 0],
       ]);
       await dialogGone();
     },
@@ -93,6 +100,7 @@ describe("settings dialog", () => {
     expect(put.mock.calls).toEqual([
       [darkKey, dark],
       [autoTorchKey, autoTorch],
+      [autoOffKey, 0],
     ]);
     await dialogGone();
   });
@@ -113,6 +121,30 @@ describe("settings dialog", () => {
     screen.getByRole("button", { name: "Settings" }).click();
     await screen.findByRole("dialog");
     expect(switchNamed("Dark Theme").getAttribute("aria-checked")).toBe("false");
+  });
+
+  it.each([
+    { stored: {}, shows: "Never" },
+    { stored: { [autoOffKey]: 30 }, shows: "30 min" },
+    { stored: { [autoOffKey]: 60 }, shows: "1 hour" },
+    { stored: { [autoOffKey]: 7 }, shows: "Never" },
+  ])("opens on $stored showing the switch-off time $shows", async ({ stored, shows }) => {
+    await freshBox(stored);
+    await openDialog();
+    const select = screen.getByRole("combobox", { name: "Switch off after" }) as HTMLSelectElement;
+    expect(select.selectedOptions[0]?.text).toBe(shows);
+  });
+
+  it("chooses the switch-off time on a working copy that OK stores, as a number of minutes", async () => {
+    const box = await freshBox();
+    const put = vi.spyOn(box, "put");
+    await openDialog();
+    await userEvent.selectOptions(screen.getByRole("combobox", { name: "Switch off after" }), "15 min");
+    expect(put).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    expect(put.mock.calls.at(-1)).toEqual([autoOffKey, 15]);
+    expect(autoOffMinutes.read()).toBe(15);
+    await dialogGone();
   });
 
   it("takes the focus while open and gives it back to the settings button", async () => {

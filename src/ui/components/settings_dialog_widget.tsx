@@ -1,8 +1,16 @@
-// The settings dialog: dark theme and torch at start-up, edited on working copies and written to
-// the box only by OK. Closing it any other way (Back, Escape) stores nothing.
+// The settings dialog: dark theme, torch at start-up and the switch-off time, edited on working
+// copies and written to the box only by OK. Closing it any other way (Back, Escape) stores nothing.
 import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
-import { autoTorchOn, darkThemeOn, type Setting } from "../../settings/settings.ts";
+import { englishWording } from "../../i18n/wording.ts";
+import type { WritableValue } from "../../storage/settings_store.ts";
+import {
+  autoOffChoicesMinutes,
+  autoOffMinutes,
+  autoTorchOn,
+  darkThemeOn,
+  type Setting,
+} from "../../settings/settings.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import type { DialogRoute } from "../dialog_navigator.tsx";
 import { subtitleText, titleText } from "../theme/themes.ts";
@@ -13,6 +21,7 @@ import { ToggleSwitch } from "./toggle_switch.tsx";
 const titleId = "settings-title";
 const darkThemeSwitchId = "settings-dark-theme";
 const autoTorchSwitchId = "settings-auto-torch";
+const autoOffSelectId = "settings-auto-off";
 
 /** Opens the settings dialog over the page that holds `context`. */
 export function showSettingsDialog(context: AppContext): void {
@@ -30,13 +39,13 @@ interface DialogWidgetProps {
   route: DialogRoute;
 }
 
-// Neither write is waited for: the store holds the new value at once.
-function store(setting: Setting<boolean>, value: boolean): void {
+// No write is waited for: the store holds the new value at once.
+function store<T extends WritableValue>(setting: Setting<T>, value: T): void {
   reportDropped(setting.write(value), `Storing "${setting.key}"`);
 }
 
 // The dialog comes in two parts: `_DialogWidget` is the immutable description made for each
-// opening, and `__DialogWidget` its state object, which holds the two working copies from the
+// opening, and `__DialogWidget` its state object, which holds the working copies from the
 // opening to the closing.
 class __DialogWidget extends Component<DialogWidgetProps> {
   static override contextType = AppContextHolder;
@@ -44,6 +53,8 @@ class __DialogWidget extends Component<DialogWidgetProps> {
 
   darkThemeOn = false;
   autoTorchOn = false;
+  /** The switch-off time in minutes, 0 for never. */
+  autoOffMinutes = 0;
 
   constructor(props: DialogWidgetProps) {
     super(props);
@@ -53,6 +64,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
   getStoredSettings(): void {
     this.darkThemeOn = darkThemeOn.read();
     this.autoTorchOn = autoTorchOn.read();
+    this.autoOffMinutes = autoOffMinutes.read();
   }
 
   updateDarkThemeState = (value: boolean): void => {
@@ -65,9 +77,15 @@ class __DialogWidget extends Component<DialogWidgetProps> {
     this.setState({});
   };
 
+  updateAutoOffState = (minutes: number): void => {
+    this.autoOffMinutes = minutes;
+    this.setState({});
+  };
+
   updateStoredSettings = (): void => {
     store(darkThemeOn, this.darkThemeOn);
     store(autoTorchOn, this.autoTorchOn);
+    store(autoOffMinutes, this.autoOffMinutes);
     this.props.route.pop();
   };
 
@@ -87,6 +105,21 @@ class __DialogWidget extends Component<DialogWidgetProps> {
         <label class="dialog-row" for={autoTorchSwitchId}>
           <span style={subtitle}>Torch enable at startup</span>
           <ToggleSwitch checked={this.autoTorchOn} onChange={this.updateAutoTorchState} id={autoTorchSwitchId} />
+        </label>
+        <label class="dialog-row" for={autoOffSelectId}>
+          <span style={subtitle}>{englishWording.text("switchOffAfter")}</span>
+          <select
+            id={autoOffSelectId}
+            class="dialog-select"
+            value={String(this.autoOffMinutes)}
+            onChange={(event) => this.updateAutoOffState(Number(event.currentTarget.value))}
+          >
+            {autoOffChoicesMinutes.map((minutes) => (
+              <option key={minutes} value={String(minutes)}>
+                {englishWording.timerOption(minutes)}
+              </option>
+            ))}
+          </select>
         </label>
         <button
           type="button"

@@ -6,6 +6,7 @@ describe("launchModeFrom", () => {
   it.each([
     ["?start=torch", AppState.torch],
     ["?start=screen", AppState.screen],
+    ["?start=sos", AppState.sos],
     ["?host=simulated&start=screen", AppState.screen],
     ["", null],
     ["?start=strobe", null],

@@ -1,17 +1,18 @@
-// A home-screen shortcut opens the app with `?start=torch` or `?start=screen`, and that light
-// starts after the first frame, as the torch at start does. Only those two: the strobe never
-// starts by itself, and anything else in the parameter is ignored.
+// A home-screen shortcut opens the app with `?start=torch`, `?start=screen` or `?start=sos`, and
+// that light starts after the first frame, as the torch at start does. Only those three: the
+// strobe never starts by itself, and anything else in the parameter is ignored.
 import { AppState } from "../app_state.ts";
 
 /** The URL parameter a shortcut opens the app with. */
 export const startParameter = "start";
 
-/** A mode a shortcut may start: the steady torch or the screen light. */
-export type LaunchMode = typeof AppState.torch | typeof AppState.screen;
+/** A mode a shortcut may start: the steady torch, the screen light or SOS. */
+export type LaunchMode = typeof AppState.torch | typeof AppState.screen | typeof AppState.sos;
 
 const launchModes: Readonly<Record<string, LaunchMode>> = Object.freeze({
   torch: AppState.torch,
   screen: AppState.screen,
+  sos: AppState.sos,
 });
 
 /** The mode a query string asks to start, or null when it names none, several, or anything else. */

@@ -3,11 +3,17 @@
 // is redrawn from every mode the controller publishes. The page lends the mode controller the
 // question asked before fast flashing, and starts the light a home-screen shortcut asked for.
 // The page owns the screen's one notice area: every notice of the app shows there.
+//
+// SOS sits at the top right. Where the torch cannot light it signals on the screen: the panels
+// fade as for the screen light and the surface behind them follows the signal. The switch-off
+// timer ends any light that has run the chosen time.
 import { Component } from "preact";
 import { systemChrome } from "../../channels/system_chrome.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { confirmFastStrobe } from "../components/fast_strobe_prompt.ts";
 import { SettingsStateWidget } from "../components/settings_state_widget.tsx";
+import { SosStateWidget } from "../components/sos_state_widget.tsx";
+import { SosSurface } from "../components/sos_surface.tsx";
 import { LightStateWidget } from "../components/light_state_widget.tsx";
 import { NoticeArea } from "../components/notice_area.tsx";
 import { Notices } from "../components/notices.ts";
@@ -18,6 +24,7 @@ import { prefersReducedMotion } from "../system_preferences.ts";
 import { firstFrameMark } from "../../base/startup_marks.ts";
 import type { Subscription } from "../../base/notifier.ts";
 import type { LaunchMode } from "./launch_mode.ts";
+import { AutoOff, appAutoOffPorts } from "./auto_off.ts";
 import { type MainPageControllers, ModeController } from "./mode_controller.ts";
 import { PageNotices } from "./page_notices.ts";
 
@@ -32,6 +39,8 @@ const versionLabel = "v1.0.0";
 interface MainPageView {
   /** The mode the screen shows: the last one the mode controller published. */
   appState: AppState;
+  /** Whether SOS signals on the screen, the torch unable to light. */
+  sosOnScreen: boolean;
 }
 
 // The page's state object, made when the page is first placed; `MainPage` is its description.
@@ -44,14 +53,21 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   readonly notices = new Notices();
   private pageNotices: PageNotices | null = null;
   private subscription: Subscription | null = null;
+  private sosScreenWatch: Subscription | null = null;
+  private readonly autoOff: AutoOff;
 
   constructor(props: MainPageProps) {
     super(props);
-    this.state = { appState: AppState.none };
+    this.state = { appState: AppState.none, sosOnScreen: false };
     this.modeController = new ModeController(props, {
       confirmFastStrobe: (speed) => confirmFastStrobe(this.context, speed),
       asksEveryTime: prefersReducedMotion,
     });
+    // Made before the start's light, so the count includes it.
+    this.autoOff = new AutoOff(
+      this.modeController,
+      appAutoOffPorts((minutes) => this.pageNotices?.switchedOff(minutes)),
+    );
     // Before the first frame: with "torch at start" (or a shortcut) the light is on before
     // anything is drawn; the first frame still shows none and the next one the light.
     this.modeController.initState(props.launchMode ?? null);
@@ -61,6 +77,14 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     this.subscription = this.modeController.stream.listen((appState) => this.setState({ appState }));
     this.pageNotices = new PageNotices({ notices: this.notices });
     this.pageNotices.lightChanged(this.state.appState !== AppState.none);
+    this.sosScreenWatch = this.modeController.sosOnScreenChanges.listen((sosOnScreen) => {
+      this.setState({ sosOnScreen });
+      this.pageNotices?.sosOnScreenChanged(sosOnScreen);
+    });
+    if (this.modeController.sosOnScreen) {
+      this.setState({ sosOnScreen: true });
+      this.pageNotices.sosOnScreenChanged(true);
+    }
     if (typeof performance !== "undefined" && performance.getEntriesByName(firstFrameMark).length === 0) {
       performance.mark(firstFrameMark);
     }
@@ -78,6 +102,8 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
 
   override componentWillUnmount(): void {
     this.subscription?.cancel();
+    this.sosScreenWatch?.cancel();
+    this.autoOff.dispose();
     this.pageNotices?.dispose();
     this.modeController.dispose();
     if (this.state.appState !== AppState.none) systemChrome.setKeepScreenOn(false);
@@ -87,11 +113,15 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     const appState = this.state.appState;
     const controller = this.modeController;
     console.log(`MainPage :: currentAppState :: ${String(appState)}`);
-    const visible = appState !== AppState.screen;
+    // SOS on the screen fades the panels as the screen light does.
+    const sosOnScreen = this.state.sosOnScreen && appState === AppState.sos;
+    const visible = appState !== AppState.screen && !sosOnScreen;
     return (
       <main class="main-page">
+        {sosOnScreen && <SosSurface phases={controller.signalPhases} litNow={() => controller.signalLit} />}
         <div class="main-column">
           <SettingsStateWidget visible={visible} />
+          <SosStateWidget state={appState} onSosStateChanged={controller.sos.bind(controller)} visible={visible} />
           <div class="gap" />
           <StrobeStateWidget
             state={appState}

@@ -82,21 +82,23 @@ function flagMode(): AppState {
     flashLightController.isLightOn && AppState.torch,
     flashLightController.isBlinking && AppState.strobe,
     screenLightController.screenOn && AppState.screen,
+    flashLightController.isSignalling && AppState.sos,
   ].filter((mode): mode is AppState => mode !== false);
   expect(on.length).toBeLessThanOrEqual(1);
   return on[0] ?? AppState.none;
 }
 
-type Request = "torch" | "strobe" | "screen";
+type Request = "torch" | "strobe" | "screen" | "sos";
 const enter: Record<string, (modes: ModeController) => void> = {
   none: () => {},
   torch: (modes) => modes.torch(true),
   strobe: (modes) => modes.strobe(true),
   screen: (modes) => modes.screen(true),
+  sos: (modes) => modes.sos(true),
 };
 
 describe("ModeController published values", () => {
-  const { none, torch, strobe, screen } = AppState;
+  const { none, torch, strobe, screen, sos } = AppState;
   // Current mode, request, values published by it.
   const table: [AppState, Request, boolean, AppState[]][] = [
     [none, "torch", true, [torch]],
@@ -123,6 +125,23 @@ describe("ModeController published values", () => {
     [screen, "torch", false, []],
     [screen, "strobe", false, []],
     [screen, "screen", false, [none]],
+    // SOS is exclusive with each of the others, both ways.
+    [none, "sos", true, [sos]],
+    [none, "sos", false, []],
+    [torch, "sos", true, [none, sos]],
+    [torch, "sos", false, []],
+    [strobe, "sos", true, [none, sos]],
+    [strobe, "sos", false, []],
+    [screen, "sos", true, [none, sos]],
+    [screen, "sos", false, []],
+    [sos, "torch", true, [none, torch]],
+    [sos, "strobe", true, [none, strobe]],
+    [sos, "screen", true, [none, screen]],
+    [sos, "sos", true, []],
+    [sos, "torch", false, []],
+    [sos, "strobe", false, []],
+    [sos, "screen", false, []],
+    [sos, "sos", false, [none]],
   ];
   it.each(table)("from %s, %s(%s) publishes %j", async (from, request, on, expected) => {
     const { modes, published } = listened();
@@ -147,6 +166,10 @@ describe("ModeController commands", () => {
     ["strobe to torch", "strobe", "torch", ["lightOff", "lightOn"]],
     ["screen to torch", "screen", "torch", ['setBrightness {"brightness":0.4}', "lightOn"]],
     ["torch to screen", "torch", "screen", ["lightOff", "brightness"]],
+    ["torch to SOS", "torch", "sos", ["lightOff", "lightOn"]],
+    ["SOS to strobe", "sos", "strobe", ["lightOff", "lightOn"]],
+    ["screen to SOS", "screen", "sos", ['setBrightness {"brightness":0.4}', "lightOn"]],
+    ["SOS to screen", "sos", "screen", ["lightOff", "brightness"]],
   ] as const)("switching %s stops the old light before starting the new one", async (_label, from, to, commands) => {
     const { modes } = listened();
     modes[from](true);
@@ -267,6 +290,7 @@ describe("ModeController start-up", () => {
   it.each([
     [AppState.torch, ["lightOn"]],
     [AppState.screen, ["brightness"]],
+    [AppState.sos, ["lightOn"]],
   ] as const)(
     "starts the %s a shortcut asked for before the first frame, even with torch at start",
     async (mode, sent) => {
@@ -304,6 +328,7 @@ describe("ModeController disposal", () => {
     ["torch", ["lightOff"]],
     ["strobe", ["lightOff"]],
     ["screen", []],
+    ["sos", ["lightOff"]],
   ] as const)("in %s closes the stream and releases the torch", async (from, before) => {
     const { modes, published, ended } = listened();
     enter[from]!(modes);
@@ -320,5 +345,86 @@ describe("ModeController disposal", () => {
     expect(screenLightController.screenOn).toBe(from === "screen");
     expect(ended()).toBe(true);
     expect(published).toEqual([]);
+  });
+});
+
+describe("ModeController SOS where the torch cannot light", () => {
+  /** A fresh host (with or without a torch) and controllers on it, and a listened mode controller. */
+  async function onHost(hasTorch: boolean) {
+    host.uninstall();
+    host = new SimulatedHost({ clock, hasTorch }).install();
+    flashLightController = new FlashLightController(clock);
+    await nextTurn();
+    const { modes } = listened();
+    const onScreen: boolean[] = [];
+    modes.sosOnScreenChanges.listen((on) => onScreen.push(on));
+    return { modes, onScreen };
+  }
+
+  it("signals on the screen where there is no torch, the phases following SOS, and stops with SOS", async () => {
+    const { modes, onScreen } = await onHost(false);
+    const phases: string[] = [];
+    modes.signalPhases.listen((lit) => phases.push(`${clock.now()} ${lit ? "lit" : "dark"}`));
+    modes.sos(true);
+    expect(modes.sosOnScreen).toBe(true);
+    expect(modes.signalLit).toBe(true);
+    await clock.advance(1600);
+    expect(phases).toEqual(["0 lit", "200 dark", "400 lit", "600 dark", "800 lit", "1000 dark", "1600 lit"]);
+    // The torch is still tried at every lit phase.
+    expect(host.callsOn(torchChannelName, "lightOn")).toHaveLength(4);
+    modes.sos(false);
+    expect(onScreen).toEqual([true, false]);
+    expect(modes.signalLit).toBe(false);
+  });
+
+  it("leaves the screen as it is where the torch lights", async () => {
+    const { modes, onScreen } = await onHost(true);
+    modes.sos(true);
+    await clock.advance(7000);
+    modes.sos(false);
+    expect(onScreen).toEqual([]);
+  });
+
+  it("signals on the screen while the camera is held up, and hands back to the torch once it lights", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { modes, onScreen } = await onHost(true);
+    host.failAlways(torchChannelName, "lightOn");
+    modes.sos(true);
+    await clock.advance(600);
+    expect(onScreen).toEqual([true]);
+    host.clearFailures();
+    await clock.advance(1000); // the next dot lights the torch
+    expect(onScreen).toEqual([true, false]);
+    expect(host.torchLit).toBe(true);
+    expect(flagMode()).toBe(AppState.sos);
+  });
+});
+
+describe("ModeController switching off", () => {
+  it.each(["torch", "strobe", "screen", "sos"] as const)(
+    "switches %s off, the screen light giving its brightness back",
+    async (from) => {
+      const { modes, published } = listened();
+      const changes: AppState[] = [];
+      modes.modeChanges.listen((mode) => changes.push(mode));
+      enter[from]!(modes);
+      await nextTurn();
+      modes.switchOff();
+      await nextTurn();
+      expect(changes).toEqual([AppState[from], AppState.none]);
+      expect(published).toEqual([AppState[from], AppState.none]);
+      expect(flagMode()).toBe(AppState.none);
+      expect(host.torchLit).toBe(false);
+      expect(host.brightness).toBe(from === "screen" ? 0.4 : null);
+    },
+  );
+
+  it("tells each mode as it is published, inside the handler, a straight switch passing through none", () => {
+    const { modes } = listened();
+    const changes: AppState[] = [];
+    modes.modeChanges.listen((mode) => changes.push(mode));
+    modes.torch(true);
+    modes.sos(true);
+    expect(changes).toEqual([AppState.torch, AppState.none, AppState.sos]);
   });
 });

@@ -12,13 +12,18 @@
 // the fastest gentle speed and asks; Continue then gives the speed asked for. While the slider is
 // dragged its thumb follows the finger and only the strobe is held: the slider goes back and the
 // question comes when the drag ends.
+//
+// SOS is a fourth mode, exclusive with the other three as they are with each other. Where the
+// torch cannot light (no torch, the camera refused, or held up by another app or its prompt)
+// SOS signals on the screen meanwhile: `sosOnScreen` says when, and the torch is still tried.
 import type { FlashLightController } from "../../controllers/flashlight_controller.ts";
 import type { ScreenBrightnessController } from "../../controllers/screen_brightness_controller.ts";
-import { type Notices, Notifier } from "../../base/notifier.ts";
+import { type Notices, Notifier, type Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { autoTorchOn, savedBrightness } from "../../settings/settings.ts";
 import { AppState } from "../app_state.ts";
 import { fastestGentleSpeed, isFastSpeed } from "../strobe_rate.ts";
+import { torchStaysDark } from "../../controllers/torch_reach.ts";
 import { type ListenableStream, StreamSource } from "./app_state_stream.ts";
 import type { LaunchMode } from "./launch_mode.ts";
 import { StrobeSafety, type StrobeSafetyPorts } from "./strobe_safety.ts";
@@ -29,10 +34,14 @@ export interface MainPageControllers {
   readonly screenLightController: ScreenBrightnessController;
 }
 
-/** Keeps the three light modes exclusive and publishes the mode on screen. */
+/** Keeps the light modes exclusive and publishes the mode on screen. */
 export class ModeController {
   readonly appStateController = new StreamSource<AppState>();
   private readonly sliderMoves = new Notifier<number>({ of: "the strobe slider's moves" });
+  private readonly published = new Notifier<AppState>({ of: "the modes published" });
+  private readonly sosScreen = new Notifier<boolean>({ of: "SOS on the screen" });
+  private signalsOnScreen = false;
+  private readonly reachWatch: Subscription;
   private readonly safety: StrobeSafety;
   /** The fast speed the slider asked for while the strobe is held, given on Continue. */
   private heldSpeed: number | null = null;
@@ -47,6 +56,7 @@ export class ModeController {
     this.flashLightController = controllers.flashLightController;
     this.screenLightController = controllers.screenLightController;
     this.safety = new StrobeSafety(safetyPorts);
+    this.reachWatch = this.flashLightController.torchReach.changes.listen(() => this.checkSosOnScreen());
   }
 
   get stream(): ListenableStream<AppState> {
@@ -67,6 +77,7 @@ export class ModeController {
    */
   initState(launchMode: LaunchMode | null = null): void {
     if (launchMode === AppState.screen) this.screen(true);
+    else if (launchMode === AppState.sos) this.sos(true);
     else if (launchMode === AppState.torch || autoTorchOn.read()) this.torch(true);
   }
 
@@ -76,6 +87,7 @@ export class ModeController {
       if (flashLight.isLightOn) return;
       this.strobe(false);
       this.screen(false);
+      this.sos(false);
       flashLight.lightOn();
       this.updateState(AppState.torch);
     } else if (flashLight.isLightOn) {
@@ -90,6 +102,7 @@ export class ModeController {
       if (flashLight.isBlinking) return;
       this.torch(false);
       this.screen(false);
+      this.sos(false);
       // A fast speed left from a run the user confirmed is not taken for this one unasked.
       if (!this.safety.fastAllowed) flashLight.capBlinkingSpeed(fastestGentleSpeed);
       flashLight.blinkingOn();
@@ -106,6 +119,7 @@ export class ModeController {
       if (this.screenLightController.screenOn) return;
       this.strobe(false);
       this.torch(false);
+      this.sos(false);
       this.startScreenLight();
       this.updateState(AppState.screen);
     } else if (this.screenLightController.screenOn) {
@@ -114,8 +128,60 @@ export class ModeController {
     }
   }
 
+  /** SOS on (true) or off (false); on the screen instead while the torch cannot light. */
+  sos(on: boolean): void {
+    const flashLight = this.flashLightController;
+    if (on) {
+      if (flashLight.isSignalling) return;
+      this.torch(false);
+      this.strobe(false);
+      this.screen(false);
+      flashLight.sosOn();
+      this.checkSosOnScreen();
+      this.updateState(AppState.sos);
+    } else if (flashLight.isSignalling) {
+      flashLight.sosOff();
+      this.checkSosOnScreen();
+      this.updateState(AppState.none);
+    }
+  }
+
+  /** Switches off whichever light is on (the screen light giving its brightness back). */
+  switchOff(): void {
+    this.torch(false);
+    this.strobe(false);
+    this.screen(false);
+    this.sos(false);
+  }
+
   updateState(state: AppState): void {
     this.appStateController.add(state);
+    this.published.notify(state);
+  }
+
+  /** Every mode as it is published, inside the handler that publishes it (`none` between two lights). */
+  get modeChanges(): Notices<AppState> {
+    return this.published;
+  }
+
+  /** Whether SOS signals on the screen now: it runs and the torch cannot light. */
+  get sosOnScreen(): boolean {
+    return this.signalsOnScreen;
+  }
+
+  /** Tells each change of `sosOnScreen`. */
+  get sosOnScreenChanges(): Notices<boolean> {
+    return this.sosScreen;
+  }
+
+  /** The phases of the running signal: true as a lit one begins, false as a dark one does. */
+  get signalPhases(): Notices<boolean> {
+    return this.flashLightController.blinkingService.phases;
+  }
+
+  /** Whether the signal's phase now is lit. */
+  get signalLit(): boolean {
+    return this.flashLightController.isSignalling && this.flashLightController.blinkingService.lit;
   }
 
   /**
@@ -140,6 +206,7 @@ export class ModeController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.reachWatch.cancel();
     this.appStateController.close();
     this.flashLightController.dispose();
   }
@@ -179,6 +246,14 @@ export class ModeController {
   private endFastRun(): void {
     this.heldSpeed = null;
     this.safety.endRun();
+  }
+
+  private checkSosOnScreen(): void {
+    const flashLight = this.flashLightController;
+    const onScreen = flashLight.isSignalling && torchStaysDark(flashLight.torchReach.reach);
+    if (onScreen === this.signalsOnScreen) return;
+    this.signalsOnScreen = onScreen;
+    this.sosScreen.notify(onScreen);
   }
 
   private startScreenLight(): void {

@@ -9,6 +9,7 @@ import {
   newVersionText,
   PageNotices,
   reloadLabel,
+  sosOnScreenNoticeKey,
 } from "./page_notices.ts";
 
 const disposers: (() => void)[] = [];
@@ -112,5 +113,38 @@ describe("a chunk that cannot load", () => {
     page.dispose();
     await expect(chunk("The settings").lazy.load()).rejects.toThrow();
     expect(notices.shown).toEqual([]);
+  });
+});
+
+describe("the lines of SOS on the screen and of the switch-off timer", () => {
+  it("says SOS signals on the screen while it does", () => {
+    const { page, texts } = pageNotices();
+    page.sosOnScreenChanged(true);
+    page.sosOnScreenChanged(true);
+    expect(texts()).toEqual(["The torch cannot light here, so SOS signals on the screen."]);
+    page.sosOnScreenChanged(false);
+    expect(texts()).toEqual([]);
+  });
+
+  it("comes back the next time SOS goes on the screen after it was closed", () => {
+    const { notices, page } = pageNotices();
+    page.sosOnScreenChanged(true);
+    notices.dismiss(sosOnScreenNoticeKey);
+    page.sosOnScreenChanged(false);
+    page.sosOnScreenChanged(true);
+    expect(notices.has(sosOnScreenNoticeKey)).toBe(true);
+  });
+
+  it.each([
+    [5, "Switched off after 5 min"],
+    [60, "Switched off after 1 hour"],
+  ])("says the light was switched off after %i min, until a light is on again", (minutes, text) => {
+    const { page, texts } = pageNotices();
+    page.lightChanged(true);
+    page.switchedOff(minutes);
+    page.lightChanged(false);
+    expect(texts()).toEqual([text]);
+    page.lightChanged(true);
+    expect(texts()).toEqual([]);
   });
 });

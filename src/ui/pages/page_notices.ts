@@ -1,6 +1,8 @@
 // The notices the main page posts itself: a new version ready to take over, offered only while no
-// light is on (a reload would end it), and a part of the app that could not be loaded, with a
-// reload as the way out.
+// light is on (a reload would end it), a part of the app that could not be loaded, with a
+// reload as the way out, SOS signalling on the screen because the torch cannot light, and a
+// light the switch-off timer ended.
+import { englishWording } from "../../i18n/wording.ts";
 import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
 import type { Notices } from "../components/notices.ts";
 import { type NewVersionSignal, newVersion, type TakeOver } from "../new_version.ts";
@@ -15,6 +17,11 @@ export const reloadLabel = "Reload";
 export const chunkNoticeKey = (name: string) => `chunk:${name}`;
 /** The line shown when the chunk named `name` could not be loaded. */
 export const chunkFailedText = (name: string) => `${name} could not be loaded.`;
+
+/** The key of the line saying that SOS signals on the screen. */
+export const sosOnScreenNoticeKey = "sos-on-screen";
+/** The key of the line saying that the timer switched the light off. */
+export const switchedOffNoticeKey = "switched-off";
 
 /** Where the page's notices go and come from. */
 export interface PageNoticesOptions {
@@ -56,16 +63,36 @@ export class PageNotices {
     ];
   }
 
-  /** Whether a light is on now: the new-version line shows only while none is. */
+  /**
+   * Whether a light is on now: the new-version line shows only while none is, and a light on
+   * again makes the timer's line out of date.
+   */
   lightChanged(lit: boolean): void {
     this.lit = lit;
+    if (lit) this.notices.withdraw(switchedOffNoticeKey);
     this.offerNewVersion();
+  }
+
+  /** Whether SOS signals on the screen, the torch unable to light: said while it lasts. */
+  sosOnScreenChanged(onScreen: boolean): void {
+    if (!onScreen) {
+      this.notices.withdraw(sosOnScreenNoticeKey);
+      return;
+    }
+    if (this.notices.has(sosOnScreenNoticeKey)) return;
+    this.notices.post(sosOnScreenNoticeKey, { text: englishWording.text("sosOnScreen") });
+  }
+
+  /** The timer switched the light off after `minutes`. */
+  switchedOff(minutes: number): void {
+    this.notices.post(switchedOffNoticeKey, { text: englishWording.switchedOffAfter(minutes) });
   }
 
   /** Stops listening and takes the page's notices away. */
   dispose(): void {
     for (const stop of this.stops) stop();
     this.notices.withdraw(newVersionNoticeKey);
+    this.notices.withdraw(sosOnScreenNoticeKey);
   }
 
   private offerNewVersion(): void {

@@ -100,6 +100,7 @@ describe("themes", () => {
       expect(contrast(theme.palette.accent, page)).toBeLessThan(4.5);
       expect(contrast(theme.moreContrast.accentText, page)).toBeGreaterThan(7);
       expect(contrast(theme.moreContrast.versionText, page)).toBeGreaterThan(7);
+      expect(contrast(theme.moreContrast.activeToggleText, page)).toBeGreaterThan(7);
     },
   );
 

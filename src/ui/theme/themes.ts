@@ -47,6 +47,8 @@ export interface TextStyle {
 export interface MoreContrastText {
   readonly accentText: number;
   readonly versionText: number;
+  /** A word drawn in activeToggle (the pressed SOS button). */
+  readonly activeToggleText: number;
 }
 
 /** One look: palette, colour scheme, text colour and brightness. */
@@ -66,7 +68,7 @@ function makeLightTheme(): Theme {
   return Object.freeze({
     brightness: "light",
     textColor: darkText,
-    moreContrast: Object.freeze({ accentText: 0xff24344e, versionText: 0xff505050 }),
+    moreContrast: Object.freeze({ accentText: 0xff24344e, versionText: 0xff505050, activeToggleText: 0xff145a14 }),
     palette: Object.freeze({
       primary: argbFromRgbo(238, 244, 248, 1),
       accent: argbFromRgbo(94, 119, 156, 1),
@@ -99,7 +101,7 @@ function makeDarkTheme(): Theme {
   return Object.freeze({
     brightness: "dark",
     textColor: lightText,
-    moreContrast: Object.freeze({ accentText: 0xffbecde1, versionText: 0xffbdbdbd }),
+    moreContrast: Object.freeze({ accentText: 0xffbecde1, versionText: 0xffbdbdbd, activeToggleText: 0xff78dc78 }),
     palette: Object.freeze({
       primary: argbFromRgbo(8, 23, 33, 1),
       accent: argbFromRgbo(94, 119, 156, 1),
@@ -158,6 +160,7 @@ export function themeCssVariables(theme: Theme): Record<string, string> {
     "--text": cssColor(theme.textColor),
     "--accent-text-more": cssColor(theme.moreContrast.accentText),
     "--version-text-more": cssColor(theme.moreContrast.versionText),
+    "--active-toggle-text-more": cssColor(theme.moreContrast.activeToggleText),
     "color-scheme": theme.brightness,
   };
 }
