@@ -20,6 +20,7 @@ import type { Subscription } from "../../base/notifier.ts";
 import type { LaunchMode } from "./launch_mode.ts";
 import { type MainPageControllers, ModeController } from "./mode_controller.ts";
 import { PageNotices } from "./page_notices.ts";
+import { TorchNotices } from "./torch_notices.ts";
 
 /** The two controllers the root made, carried by every page value, and the light to start with. */
 export interface MainPageProps extends MainPageControllers {
@@ -43,6 +44,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   /** What the notice area shows. */
   readonly notices = new Notices();
   private pageNotices: PageNotices | null = null;
+  private torchNotices: TorchNotices | null = null;
   private subscription: Subscription | null = null;
 
   constructor(props: MainPageProps) {
@@ -58,7 +60,14 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   }
 
   override componentDidMount(): void {
-    this.subscription = this.modeController.stream.listen((appState) => this.setState({ appState }));
+    this.torchNotices = new TorchNotices({
+      notices: this.notices,
+      useScreenLight: () => this.modeController.screen(true),
+    });
+    this.subscription = this.modeController.stream.listen((appState) => {
+      this.torchNotices?.modeChanged(appState);
+      this.setState({ appState });
+    });
     this.pageNotices = new PageNotices({ notices: this.notices });
     this.pageNotices.lightChanged(this.state.appState !== AppState.none);
     if (typeof performance !== "undefined" && performance.getEntriesByName(firstFrameMark).length === 0) {
@@ -78,6 +87,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
 
   override componentWillUnmount(): void {
     this.subscription?.cancel();
+    this.torchNotices?.dispose();
     this.pageNotices?.dispose();
     this.modeController.dispose();
     if (this.state.appState !== AppState.none) systemChrome.setKeepScreenOn(false);

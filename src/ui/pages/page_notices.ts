@@ -1,6 +1,10 @@
 // The notices the main page posts itself: a new version ready to take over, offered only while no
-// light is on (a reload would end it), and a part of the app that could not be loaded, with a
-// reload as the way out.
+// light is on (a reload would end it), a part of the app that could not be loaded, with a reload
+// as the way out, and a setting the device had no room to save.
+import type { Notices as Listening } from "../../base/notifier.ts";
+import { type DroppedFailure, droppedFailures } from "../../base/report_dropped.ts";
+import { englishWording } from "../../i18n/wording.ts";
+import { StorageFullError } from "../../storage/errors.ts";
 import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
 import type { Notices } from "../components/notices.ts";
 import { type NewVersionSignal, newVersion, type TakeOver } from "../new_version.ts";
@@ -15,6 +19,8 @@ export const reloadLabel = "Reload";
 export const chunkNoticeKey = (name: string) => `chunk:${name}`;
 /** The line shown when the chunk named `name` could not be loaded. */
 export const chunkFailedText = (name: string) => `${name} could not be loaded.`;
+/** The key of the line shown when a setting could not be saved. */
+export const notSavedNoticeKey = "setting-not-saved";
 
 /** Where the page's notices go and come from. */
 export interface PageNoticesOptions {
@@ -25,6 +31,8 @@ export interface PageNoticesOptions {
   watchChunks?: LazyChunkWatching;
   /** Reloads the page; `location.reload` when not given. */
   reload?: () => void;
+  /** The failures nobody waited for; the app's own when not given. */
+  droppedFailures?: Listening<DroppedFailure>;
 }
 
 /** Posts and withdraws the page's own notices as the light mode, new versions and chunk fetches come. */
@@ -54,6 +62,12 @@ export class PageNotices {
         recovered: (name) => this.notices.withdraw(chunkNoticeKey(name)),
       }),
     ];
+    // A write refused for room leaves the stored value as it was: the user should know it did not stick.
+    const saves = (options.droppedFailures ?? droppedFailures).listen(({ error }) => {
+      if (error instanceof StorageFullError)
+        this.notices.post(notSavedNoticeKey, { text: englishWording.text("settingNotSaved") });
+    });
+    this.stops.push(() => saves.cancel());
   }
 
   /** Whether a light is on now: the new-version line shows only while none is. */
