@@ -67,6 +67,17 @@ export const strobeSliderPosition = sliderSetting("key_slider_strobe");
 /** The screen-light slider's last position, 1 to 10. */
 export const brightnessSliderPosition = sliderSetting("key_slider_brightness");
 
+/** The screen light's colours, stored as their place in this list: white 0, red 1, amber 2. */
+export const screenLightColours = ["white", "red", "amber"] as const;
+/** One of the screen light's colours. */
+export type ScreenLightColour = (typeof screenLightColours)[number];
+
+/** The screen light's colour, by its place in `screenLightColours`; anything else stored reads as white. */
+export const screenLightColour = setting("key_settings_screen_colour", 0, (box) => {
+  const value = getDouble(box, "key_settings_screen_colour", 0);
+  return Number.isInteger(value) && value >= 0 && value < screenLightColours.length ? value : 0;
+});
+
 /** The slider's stops, for the sliders that show them. */
 export const sliderRange = { min: sliderMin, max: sliderMax } as const;
 

@@ -5,7 +5,7 @@
 // Each slider tells its position in words (the strobe's rate, the screen's percentage), and while
 // it is dragged or has the keyboard's focus a small label above the thumb shows it too. The label
 // floats over the strip's surroundings, so nothing else moves.
-import { Component } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import type { Notices, Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import { brightnessSliderPosition, type Setting, sliderRange, strobeSliderPosition } from "../../settings/settings.ts";
@@ -21,6 +21,8 @@ export interface SliderStateWidgetProps {
   strobeSliderMoves?: Notices<number>;
   /** Told when a drag of the strobe slider begins (true) and ends (false). */
   onStrobeDragChanged?: (dragging: boolean) => void;
+  /** What stands just above the slider without moving anything (the screen light's colours). */
+  above?: ComponentChildren;
 }
 
 /** The slider strip: the slider of the mode on screen, or an empty box. */
@@ -31,6 +33,7 @@ export function SliderStateWidget(props: SliderStateWidgetProps) {
       <div class="slider-strip-content" style={fadeStyle(visible ? 1.0 : 0.0)}>
         <SliderWidget {...props} />
       </div>
+      {props.above}
     </div>
   );
 }

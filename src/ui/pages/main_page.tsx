@@ -2,7 +2,8 @@
 // theme changes, and works through the two controllers the root made once. The screen
 // is redrawn from every mode the controller publishes. The page lends the mode controller the
 // question asked before fast flashing, and starts the light a home-screen shortcut asked for.
-// The page owns the screen's one notice area: every notice of the app shows there.
+// The page owns the screen's one notice area: every notice of the app shows there. While the
+// screen light is on, the page is the light's surface in the chosen colour.
 import { Component } from "preact";
 import { systemChrome } from "../../channels/system_chrome.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
@@ -11,12 +12,16 @@ import { SettingsStateWidget } from "../components/settings_state_widget.tsx";
 import { LightStateWidget } from "../components/light_state_widget.tsx";
 import { NoticeArea } from "../components/notice_area.tsx";
 import { Notices } from "../components/notices.ts";
+import { ScreenColourSwatches } from "../components/screen_colour_swatches.tsx";
 import { SliderStateWidget } from "../components/slider_state_widget.tsx";
 import { StrobeStateWidget } from "../components/strobe_state_widget.tsx";
 import { AppState } from "../app_state.ts";
 import { prefersReducedMotion } from "../system_preferences.ts";
 import { firstFrameMark } from "../../base/startup_marks.ts";
 import type { Subscription } from "../../base/notifier.ts";
+import { reportDropped } from "../../base/report_dropped.ts";
+import { screenLightColour, screenLightColours } from "../../settings/settings.ts";
+import { showPageColour, surfaceColours, surfaceStyle } from "../light_surface.ts";
 import type { LaunchMode } from "./launch_mode.ts";
 import { type MainPageControllers, ModeController } from "./mode_controller.ts";
 import { PageNotices } from "./page_notices.ts";
@@ -33,6 +38,8 @@ const versionLabel = "v1.0.0";
 interface MainPageView {
   /** The mode the screen shows: the last one the mode controller published. */
   appState: AppState;
+  /** The screen light's colour, by its place in `screenLightColours`. */
+  screenColour: number;
 }
 
 // The page's state object, made when the page is first placed; `MainPage` is its description.
@@ -49,7 +56,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
 
   constructor(props: MainPageProps) {
     super(props);
-    this.state = { appState: AppState.none };
+    this.state = { appState: AppState.none, screenColour: screenLightColour.read() };
     this.modeController = new ModeController(props, {
       confirmFastStrobe: (speed) => confirmFastStrobe(this.context, speed),
       asksEveryTime: prefersReducedMotion,
@@ -76,6 +83,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   }
 
   override componentDidUpdate(_props: MainPageProps, previous: MainPageView): void {
+    this.showSurface();
     // The display stays awake while any light runs.
     const wasLit = previous.appState !== AppState.none;
     const isLit = this.state.appState !== AppState.none;
@@ -91,7 +99,24 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     this.pageNotices?.dispose();
     this.modeController.dispose();
     if (this.state.appState !== AppState.none) systemChrome.setKeepScreenOn(false);
+    if (this.state.appState === AppState.screen) showPageColour(this.context.theme.palette.primary);
   }
+
+  /** The screen light's colour as the surface draws it. */
+  private surface() {
+    return surfaceColours[screenLightColours[this.state.screenColour] ?? "white"];
+  }
+
+  // Beyond the page and in the browser's bars: the surface while the screen light is on, else the look's colour.
+  private showSurface(): void {
+    const on = this.state.appState === AppState.screen;
+    showPageColour(on ? this.surface().argb : this.context.theme.palette.primary);
+  }
+
+  private readonly chooseColour = (index: number): void => {
+    this.setState({ screenColour: index });
+    reportDropped(screenLightColour.write(index), `Storing "${screenLightColour.key}"`);
+  };
 
   override render() {
     const appState = this.state.appState;
@@ -99,7 +124,10 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     console.log(`MainPage :: currentAppState :: ${String(appState)}`);
     const visible = appState !== AppState.screen;
     return (
-      <main class="main-page">
+      <main
+        class={visible ? "main-page" : "main-page light-surface"}
+        style={visible ? undefined : surfaceStyle(this.surface())}
+      >
         <div class="main-column">
           <SettingsStateWidget visible={visible} />
           <div class="gap" />
@@ -122,6 +150,11 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
             onStrobeDragChanged={controller.strobeSliderDragged.bind(controller)}
             isStrobeMode={appState === AppState.strobe}
             isScreenMode={appState === AppState.screen}
+            above={
+              appState === AppState.screen && (
+                <ScreenColourSwatches selected={this.state.screenColour} onSelect={this.chooseColour} />
+              )
+            }
           />
           <div class="gap" />
           <div class="version-label">{versionLabel}</div>
