@@ -7,7 +7,8 @@
 // (notice_placement.ts): the top band between the corner buttons, or else the band under the light
 // panel, with each notice's full sentence. Where neither has room for the sentences (a small
 // phone), each notice shows as one short line, its cause and its action, and a tap on the line
-// shows the full sentence over the page; where even that has no room, only the newest is shown.
+// shows the full sentence over the page; where even that has no room, only the newest is shown
+// (in the top band when the page has no band left at all).
 import { Component } from "preact";
 import { englishWording } from "../../i18n/wording.ts";
 import type { Subscription } from "../../base/notifier.ts";
@@ -22,8 +23,8 @@ export const noticeAreaId = "notice-area";
 /** The accessible name of a notice's close button. */
 export const dismissNoticeLabel = englishWording.text("dismiss");
 
-/** The height of a one-line card, which is that of its buttons, in px. */
-const lineHeightPx = 48;
+/** The height of a one-line card: its buttons' 48 px and its border, in px. */
+const lineHeightPx = 50;
 /** The widest a card is drawn, in px. */
 const cardMaxWidthPx = 420;
 
@@ -32,20 +33,21 @@ export interface NoticeAreaProps {
   notices: Notices;
 }
 
-/** One way to draw the notices: in which band, in full or short, and all of them or the newest. */
+/** One way to draw the notices: in which band (none: the style sheet's place), in full or short, all or the newest. */
 interface Arrangement {
-  band: NoticeBand;
+  band: NoticeBand | null;
   compact: boolean;
   newestOnly: boolean;
 }
 
-/** The ways to try, best first, in the bands the page has room in. */
-function arrangements(bands: readonly NoticeBand[]): Arrangement[] {
-  const tallest = [...bands].sort((a, b) => b.bottom - b.top - (a.bottom - a.top))[0];
+/** The ways to try, best first, in the bands the page has room in; a page without the main page's controls has none. */
+function arrangements(bands: readonly NoticeBand[], mainPage: boolean): Arrangement[] {
+  if (!mainPage) return [{ band: null, compact: false, newestOnly: false }];
+  const tallest = [...bands].sort((a, b) => b.bottom - b.top - (a.bottom - a.top))[0] ?? null;
   return [
     ...bands.map((band) => ({ band, compact: false, newestOnly: false })),
     ...bands.map((band) => ({ band, compact: true, newestOnly: false })),
-    ...(tallest ? [{ band: tallest, compact: true, newestOnly: true }] : []),
+    { band: tallest, compact: true, newestOnly: true },
   ];
 }
 
@@ -71,6 +73,9 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   private subscription: Subscription | null = null;
   private area: HTMLElement | null = null;
   private bands: NoticeBand[] = [];
+  private measured = false;
+  /** Whether the page has the controls the bands are worked out from. */
+  private mainPage = false;
 
   override componentDidMount(): void {
     this.subscription = this.props.notices.listen(() => this.setState({ tried: 0 }));
@@ -88,29 +93,34 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   }
 
   private readonly relayout = (): void => {
-    this.bands = [];
+    this.measured = false;
     this.setState({ tried: 0 });
   };
 
   /** After each draw: the bands as the page is laid out now, and the next way when this one overflows. */
   private place(): void {
     if (this.props.notices.shown.length === 0 || !this.area) return;
-    const bands = noticeBands(measurePage(document, this.area), lineHeightPx);
-    if (!sameBands(bands, this.bands)) {
+    const layout = measurePage(document, this.area);
+    const bands = noticeBands(layout, lineHeightPx);
+    const mainPage = layout.settings !== null || layout.panelBottomButton !== null;
+    if (!this.measured || mainPage !== this.mainPage || !sameBands(bands, this.bands)) {
       this.bands = bands;
+      this.mainPage = mainPage;
+      this.measured = true;
       this.setState({ tried: 0 });
       return;
     }
-    const ways = arrangements(this.bands);
+    const ways = arrangements(this.bands, this.mainPage);
     const way = ways[this.state.tried];
-    if (!way) return;
+    if (!way?.band) return;
     const fits = this.area.scrollHeight <= way.band.bottom - way.band.top + 0.5;
     if (!fits && this.state.tried < ways.length - 1) this.setState({ tried: this.state.tried + 1 });
   }
 
   override render() {
     const { notices } = this.props;
-    const ways = arrangements(this.bands);
+    // Before the page was first measured, the sentences in the style sheet's place.
+    const ways = this.measured ? arrangements(this.bands, this.mainPage) : [];
     const way: Arrangement | undefined = ways[Math.min(this.state.tried, ways.length - 1)];
     const shown = way?.newestOnly ? notices.shown.slice(-1) : notices.shown;
     const band = way?.band;
