@@ -28,7 +28,8 @@ const controlSelector = 'button, input, select, textarea, a[href], [role="switch
 export function controlRects(root: ParentNode, except: Element | null): Rect[] {
   const rects: Rect[] = [];
   for (const control of root.querySelectorAll<HTMLElement>(controlSelector)) {
-    if (except?.contains(control) || control.closest("[inert]")) continue;
+    // Controls under an open dialog count too: they take taps again once it closes.
+    if (except?.contains(control)) continue;
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility !== "visible") continue;
     rects.push(hitRect(box));
