@@ -40,13 +40,18 @@ interface Arrangement {
   newestOnly: boolean;
 }
 
-/** The ways to try, best first, in the bands the page has room in; a page without the main page's controls has none. */
+/**
+ * The ways to try, best first: the sentences, then the short lines, in each band with room for a
+ * line; last, the newest alone in the tallest band of all, even one lower than a line (it still
+ * covers no control). A page without the main page's controls has no bands.
+ */
 function arrangements(bands: readonly NoticeBand[], mainPage: boolean): Arrangement[] {
   if (!mainPage) return [{ band: null, compact: false, newestOnly: false }];
+  const roomy = bands.filter((band) => band.bottom - band.top >= lineHeightPx);
   const tallest = [...bands].sort((a, b) => b.bottom - b.top - (a.bottom - a.top))[0] ?? null;
   return [
-    ...bands.map((band) => ({ band, compact: false, newestOnly: false })),
-    ...bands.map((band) => ({ band, compact: true, newestOnly: false })),
+    ...roomy.map((band) => ({ band, compact: false, newestOnly: false })),
+    ...roomy.map((band) => ({ band, compact: true, newestOnly: false })),
     { band: tallest, compact: true, newestOnly: true },
   ];
 }
@@ -101,7 +106,7 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   private place(): void {
     if (this.props.notices.shown.length === 0 || !this.area) return;
     const layout = measurePage(document, this.area);
-    const bands = noticeBands(layout, lineHeightPx);
+    const bands = noticeBands(layout, 1);
     const mainPage = layout.settings !== null || layout.panelBottomButton !== null;
     if (!this.measured || mainPage !== this.mainPage || !sameBands(bands, this.bands)) {
       this.bands = bands;

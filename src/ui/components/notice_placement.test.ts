@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hitRect, noticeBands, type PageLayout, type Rect } from "./notice_placement.ts";
+import { hitRect, noticeBands, noticeClearancePx as gap, type PageLayout, type Rect } from "./notice_placement.ts";
 
 const rect = (left: number, top: number, right: number, bottom: number): Rect => ({ left, top, right, bottom });
 
@@ -24,21 +24,21 @@ function phone(height: number, { strobeBarTop = 126, buttonBottom = 600, sliderT
 describe("the bands a notice may take", () => {
   it("are the top band between the corner buttons and the band under the panel, above the next control", () => {
     expect(noticeBands(phone(915), 50)).toEqual([
-      { name: "top", left: 60, right: 352, top: 6, bottom: 120 },
-      { name: "belowPanel", left: 6, right: 406, top: 606, bottom: 754 },
+      { name: "top", left: 54 + gap, right: 412 - 54 - gap, top: gap, bottom: 126 - gap },
+      { name: "belowPanel", left: gap, right: 412 - gap, top: 600 + gap, bottom: 760 - gap },
     ]);
   });
 
   it("keep the top right corner free as the settings button's mirror, below a safe area", () => {
     const layout = { ...phone(915), safeTop: 24, settings: rect(6, 30, 54, 78) };
     const [top] = noticeBands(layout, 50);
-    expect(top).toMatchObject({ name: "top", left: 60, right: 352, top: 30 });
+    expect(top).toMatchObject({ name: "top", left: 54 + gap, right: 412 - 54 - gap, top: 24 + gap });
   });
 
   it("run to the foot of the screen where no control follows", () => {
     const layout = phone(915);
     const withoutSlider = { ...layout, controls: layout.controls.slice(0, 3) };
-    expect(noticeBands(withoutSlider, 50)[1]).toMatchObject({ name: "belowPanel", bottom: 909 });
+    expect(noticeBands(withoutSlider, 50)[1]).toMatchObject({ name: "belowPanel", bottom: 915 - gap });
   });
 
   it.each([

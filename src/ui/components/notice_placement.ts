@@ -20,7 +20,7 @@ export interface NoticeBand extends Rect {
 }
 
 /** The room kept between a notice and a control, in px. */
-export const noticeClearancePx = 6;
+export const noticeClearancePx = 4;
 
 const controlSelector = 'button, input, select, textarea, a[href], [role="switch"], [role="radio"]';
 
