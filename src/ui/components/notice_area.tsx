@@ -85,6 +85,8 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   override componentDidMount(): void {
     this.subscription = this.props.notices.listen(() => this.setState({ tried: 0 }));
     addEventListener("resize", this.relayout);
+    // A page that scrolls (a short screen held sideways) moves its controls under the fixed area.
+    addEventListener("scroll", this.scrolled, { capture: true, passive: true });
     this.place();
   }
 
@@ -95,7 +97,19 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   override componentWillUnmount(): void {
     this.subscription?.cancel();
     removeEventListener("resize", this.relayout);
+    removeEventListener("scroll", this.scrolled, { capture: true });
+    if (this.scrollFrame !== null) cancelAnimationFrame(this.scrollFrame);
   }
+
+  private scrollFrame: number | null = null;
+
+  private readonly scrolled = (): void => {
+    if (this.scrollFrame !== null || this.props.notices.shown.length === 0) return;
+    this.scrollFrame = requestAnimationFrame(() => {
+      this.scrollFrame = null;
+      this.place();
+    });
+  };
 
   private readonly relayout = (): void => {
     this.measured = false;
