@@ -81,6 +81,7 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   private measured = false;
   /** Whether the page has the controls the bands are worked out from. */
   private mainPage = false;
+  private scrollFrame: number | null = null;
 
   override componentDidMount(): void {
     this.subscription = this.props.notices.listen(() => this.setState({ tried: 0 }));
@@ -100,8 +101,6 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
     removeEventListener("scroll", this.scrolled, { capture: true });
     if (this.scrollFrame !== null) cancelAnimationFrame(this.scrollFrame);
   }
-
-  private scrollFrame: number | null = null;
 
   private readonly scrolled = (): void => {
     if (this.scrollFrame !== null || this.props.notices.shown.length === 0) return;
