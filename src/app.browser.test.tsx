@@ -50,7 +50,8 @@ describe("the main page", () => {
     const { host, logged } = await drawApp();
     torchButton().click();
     await waitFor(() => expect(torchButton().textContent).toBe("LIGHT ON"));
-    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn"]);
+    // The screen then tells the host a light was switched on, to hear why it might stay dark.
+    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightAsked"]);
     expect(shadowOf(torchButton())).toBe(
       computedShadow(cssBoxShadow(pressedUnpressedTorchLightButton({ theme: lightTheme }, true))),
     );
@@ -58,7 +59,7 @@ describe("the main page", () => {
     expect(host.keepScreenOn).toBe(true);
     torchButton().click();
     await waitFor(() => expect(torchButton().textContent).toBe("LIGHT OFF"));
-    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightOff"]);
+    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightAsked", "lightOff"]);
     await nextTurn();
     expect(host.keepScreenOn).toBe(false);
     expect(host.callsOn(systemChannelName, "setKeepScreenOn").map((call) => call.args)).toEqual([

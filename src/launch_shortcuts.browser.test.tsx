@@ -15,7 +15,12 @@ describe("opening the app from a home-screen shortcut", () => {
   });
 
   it.each([
-    { search: "?start=torch", shows: ["AppState.none", "AppState.torch"], torch: ["hasTorch", "lightOn"], screen: [] },
+    {
+      search: "?start=torch",
+      shows: ["AppState.none", "AppState.torch"],
+      torch: ["hasTorch", "lightOn", "lightAsked"],
+      screen: [],
+    },
     {
       search: "?start=screen",
       shows: ["AppState.none", "AppState.screen"],

@@ -3,12 +3,41 @@
 // as `HostHandlers` (host_handlers.ts), so a host that leaves a method out, or answers one that is
 // not listed, does not compile.
 
-/** The camera torch: each method takes no arguments and answers a bool. */
+/**
+ * The camera torch. "hasTorch", "lightOn", "lightOff" and "dispose" take no arguments and answer a
+ * bool. "lightAsked" is sent by the screen each time the user switches the torch or the strobe on,
+ * after that light's "lightOn": the host takes it as a new attempt (a busy camera it gave up on is
+ * tried again) and answers, once that light has lit or failed, why the lamp stays dark (a
+ * `TorchCause`) or null when nothing keeps it dark.
+ */
 export const torchChannelName = "torch_channel";
+/** Sent by the screen when the user switches on a light that uses the torch. */
+export const lightAskedMethod = "lightAsked";
 /** The methods of "torch_channel". */
-export const torchMethods = ["hasTorch", "lightOn", "lightOff", "dispose"] as const;
+export const torchMethods = ["hasTorch", "lightOn", "lightOff", "dispose", lightAskedMethod] as const;
 /** A method of "torch_channel". */
 export type TorchMethod = (typeof torchMethods)[number];
+
+/**
+ * What the host tells by itself on "torch_channel", each time it changes: `{ cause }`, why the lamp
+ * it was asked to light stays dark, or null once it lights (or nothing is known any more).
+ */
+export const torchStatusEvent = "torchStatus";
+/** The events of "torch_channel". */
+export const torchEvents = [torchStatusEvent] as const;
+
+/**
+ * Why the lamp stays dark: the camera permission refused, no torch to reach on this device, the
+ * camera held elsewhere (tried again by itself), or held for so long that the host stopped trying.
+ */
+export const torchCauses = ["refused", "noTorch", "busy", "gaveUp"] as const;
+/** One of `torchCauses`. */
+export type TorchCause = (typeof torchCauses)[number];
+
+/** The cause `value` names, or null for anything else (null included). */
+export function torchCauseFrom(value: unknown): TorchCause | null {
+  return typeof value === "string" && (torchCauses as readonly string[]).includes(value) ? (value as TorchCause) : null;
+}
 
 /**
  * The display brightness: "brightness" answers the level (a number, or null when the host gives

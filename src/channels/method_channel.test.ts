@@ -57,3 +57,32 @@ describe("MethodChannel", () => {
     await expect(new MethodChannel(channelName, messenger).invokeMethod("m")).rejects.toBeInstanceOf(errorType);
   });
 });
+
+describe("events from the host", () => {
+  it("reach the channel's listeners after the host returns, in order, as copies, and stop when cancelled", async () => {
+    const messenger = new HostMessenger();
+    const torch = new MethodChannel("torch", messenger);
+    const other = new MethodChannel("other", messenger);
+    const heard: unknown[] = [];
+    const subscription = torch.listen((name, payload) => heard.push([name, payload]));
+    other.listen((name) => heard.push(`other ${name}`));
+    const payload = { cause: "busy" };
+    messenger.emit("torch", "status", payload);
+    messenger.emit("torch", "status", { cause: null });
+    payload.cause = "changed";
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual([
+      ["status", { cause: "busy" }],
+      ["status", { cause: null }],
+    ]);
+    subscription.cancel();
+    messenger.emit("torch", "status", null);
+    await Promise.resolve();
+    expect(heard).toHaveLength(2);
+  });
+
+  it("refuse a payload that is not plain data", () => {
+    expect(() => new HostMessenger().emit("torch", "status", new Date())).toThrow(TypeError);
+  });
+});

@@ -5,6 +5,10 @@
 // and calls reach the host strictly in the order they were made, across all channels. Arguments
 // and answers are plain data (null, bools, numbers, strings, byte arrays, lists and maps): they
 // are copied on the way, so neither side can see the other's objects change later.
+//
+// The other way, the host tells the app of what happened by itself with an event on a channel (a
+// name and plain data), which the app's listeners hear on a later microtask, in the order emitted.
+import { Notifier, type Subscription } from "../base/notifier.ts";
 
 /** The host answered a call with an error envelope. */
 export class PlatformException extends Error {
@@ -46,15 +50,36 @@ interface PendingCall {
   reject: (error: unknown) => void;
 }
 
+/** Something the host told by itself on a channel: its name and its plain-data payload. */
+export interface ChannelEvent {
+  readonly channel: string;
+  readonly name: string;
+  readonly payload: unknown;
+}
+
 /** Where the host registers its handlers; one per process unless a test makes its own. */
 export class HostMessenger {
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly queue: PendingCall[] = [];
   private draining = false;
+  private readonly events = new Notifier<ChannelEvent>({ of: "the host's events", delivery: "later" });
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.handlers.set(channel, handler);
     else this.handlers.delete(channel);
+  }
+
+  /** The host tells the app of `name` on `channel`; the listeners hear it on a later microtask. */
+  emit(channel: string, name: string, payload: unknown = null): void {
+    this.events.notify({ channel, name, payload: copyPlainData(payload, "event") });
+  }
+
+  /** Calls `callback` with every event the host emits on `channel` from now on. */
+  listen(channel: string, callback: (name: string, payload: unknown) => void): Subscription {
+    if (typeof callback !== "function") throw new TypeError(`A listener must be a function, not ${String(callback)}`);
+    return this.events.listen((event) => {
+      if (event.channel === channel) callback(event.name, event.payload);
+    });
   }
 
   send(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -126,6 +151,11 @@ export class MethodChannel<M extends string = string> {
   /** Sends `method` with `args` (null when not given) and resolves with the host's answer. */
   invokeMethod<T = unknown>(method: M, args: unknown = null): Promise<T> {
     return this.messenger.send(this.name, method, args) as Promise<T>;
+  }
+
+  /** Calls `callback` with each event the host emits on this channel, until cancelled. */
+  listen(callback: (name: string, payload: unknown) => void): Subscription {
+    return this.messenger.listen(this.name, callback);
   }
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { framedMessage } from "../start/frame_guard.ts";
-import { dismissLabel, noticeText } from "../host/web/torch_notice.ts";
 import { fastStrobeRisk } from "../ui/components/fast_strobe_dialog.tsx";
 import {
   alreadyOpenMessage,
@@ -127,11 +126,6 @@ describe("the English table", () => {
 
   // The texts the app's modules name today, until they read them from the table.
   it.each([
-    ["cameraRefusedInstalled", noticeText("refused", true)],
-    ["cameraRefusedInBrowser", noticeText("refused", false)],
-    ["noTorch", noticeText("noTorch", false)],
-    ["cameraBusy", noticeText("busy", false)],
-    ["dismiss", dismissLabel],
     ["fastStrobeRisk", fastStrobeRisk],
     ["alreadyOpen", alreadyOpenMessage],
     ["settingsUnreadable", unreadableMessage],

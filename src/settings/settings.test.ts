@@ -8,6 +8,7 @@ import {
   darkThemeOn,
   type Setting,
   savedBrightness,
+  screenLightColour,
   settingsBoxName,
   strobeSliderPosition,
 } from "./settings.ts";
@@ -37,6 +38,7 @@ const settings: Case[] = [
   { setting: strobeSliderPosition, key: "key_slider_strobe", absent: 1, stored: 7, foreign: 3.5 },
   { setting: brightnessSliderPosition, key: "key_slider_brightness", absent: 1, stored: 10, foreign: 11 },
   { setting: autoOffMinutes, key: "key_settings_auto_off_minutes", absent: 0, stored: 15, foreign: 10 },
+  { setting: screenLightColour, key: "key_settings_screen_colour", absent: 0, stored: 2, foreign: 3 },
 ];
 
 it("keeps every setting in the one box", () => {
@@ -79,3 +81,17 @@ describe("the switch-off time", () => {
     expect(autoOffMinutes.read()).toBe(minutes);
   });
 });
+
+it.each([
+  { stored: 1, reads: 1 },
+  { stored: 0.5, reads: 0 },
+  { stored: -1, reads: 0 },
+  { stored: Number.NaN, reads: 0 },
+  { stored: true, reads: 0 },
+])(
+  "reads the screen light's colour $stored as $reads (white 0, red 1, amber 2, anything else white)",
+  async ({ stored, reads }) => {
+    await box.put("key_settings_screen_colour", stored);
+    expect(screenLightColour.read()).toBe(reads);
+  },
+);

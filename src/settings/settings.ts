@@ -79,6 +79,17 @@ export const autoOffMinutes = setting("key_settings_auto_off_minutes", 0, (box) 
   return autoOffChoicesMinutes.includes(value) ? value : 0;
 });
 
+/** The screen light's colours, stored as their place in this list: white 0, red 1, amber 2. */
+export const screenLightColours = ["white", "red", "amber"] as const;
+/** One of the screen light's colours. */
+export type ScreenLightColour = (typeof screenLightColours)[number];
+
+/** The screen light's colour, by its place in `screenLightColours`; anything else stored reads as white. */
+export const screenLightColour = setting("key_settings_screen_colour", 0, (box) => {
+  const value = getDouble(box, "key_settings_screen_colour", 0);
+  return Number.isInteger(value) && value >= 0 && value < screenLightColours.length ? value : 0;
+});
+
 /** The slider's stops, for the sliders that show them. */
 export const sliderRange = { min: sliderMin, max: sliderMax } as const;
 

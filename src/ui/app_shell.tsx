@@ -6,7 +6,7 @@ import "./app.css";
 import { AppContextHolder, type AppContext } from "./build_context.ts";
 import { type DialogNavigator, DialogNavigatorHost } from "./dialog_navigator.tsx";
 import type { Theme } from "./theme/themes.ts";
-import { cssColor, hexColor } from "./theme/color.ts";
+import { showPageColour } from "./light_surface.ts";
 import { themeCssVariables } from "./theme/themes.ts";
 
 /** The title the shell gives the document. */
@@ -34,10 +34,9 @@ export class AppShell extends Component<AppShellProps> {
     if (typeof document !== "undefined") {
       document.title = title;
       document.documentElement.lang = appLocale;
-      // What shows beyond the shell (overscroll, the area under the bars) matches the page.
-      document.documentElement.style.background = cssColor(theme.palette.primary);
-      // The browser's own bars take the page colour of the look in effect.
-      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", hexColor(theme.palette.primary));
+      // Beyond the shell and in the browser's bars, the page colour of the look in effect; the
+      // page gives them the screen light's colour while that is on.
+      showPageColour(theme.palette.primary, document);
     }
     const context: AppContext = { theme, navigator: this.forwardingNavigator };
     return (

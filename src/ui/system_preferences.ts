@@ -4,3 +4,10 @@
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
+
+/** Whether the page runs as an installed app rather than in a browser tab. */
+export function runsInstalled(): boolean {
+  if (typeof matchMedia !== "function") return false;
+  const modes = "(display-mode: standalone), (display-mode: fullscreen), (display-mode: minimal-ui)";
+  return matchMedia(modes).matches || (navigator as { standalone?: boolean }).standalone === true;
+}

@@ -10,7 +10,9 @@ import {
   pathChannelName,
   screenChannelName,
   systemChannelName,
+  type TorchCause,
   torchChannelName,
+  torchStatusEvent,
 } from "../../channels/channel_names.ts";
 import { answerFrom, type HostHandlers } from "../../channels/host_handlers.ts";
 
@@ -67,6 +69,9 @@ export class SimulatedHost {
   private lit = false;
   // A broken indicator must not turn a torch command into a failure: the notifier reports it.
   private readonly torchChanges = new Notifier<boolean>({ of: "the simulated torch" });
+  private readonly brightnessChanges = new Notifier<number | null>({ of: "the simulated display" });
+  /** Why the lamp stays dark as last told to the app: only a host without a torch has a reason. */
+  private torchStatus: TorchCause | null = null;
   private readonly failOnce = new Map<string, unknown[]>();
   private readonly failEvery = new Map<string, unknown>();
   private readonly held = new Map<string, Held[]>();
@@ -76,10 +81,12 @@ export class SimulatedHost {
       hasTorch: () => this.hasTorch,
       lightOn: () => {
         this.setLit(this.hasTorch);
+        this.tellStatus(this.hasTorch ? null : "noTorch");
         return this.hasTorch;
       },
       lightOff: () => this.torchOff(),
       dispose: () => this.torchOff(),
+      lightAsked: () => this.torchStatus,
     },
     [screenChannelName]: {
       brightness: () => this.shownBrightness,
@@ -88,7 +95,10 @@ export class SimulatedHost {
         if (level !== null && (typeof level !== "number" || !Number.isFinite(level))) {
           throw new PlatformException("bad_argument", '"setBrightness" needs { brightness: <number or null> }', args);
         }
-        this.brightness = level;
+        if (level !== this.brightness) {
+          this.brightness = level;
+          this.brightnessChanges.notify(level);
+        }
         return null;
       },
     },
@@ -175,6 +185,18 @@ export class SimulatedHost {
   onTorchChange(listener: (lit: boolean) => void): () => void {
     const subscription = this.torchChanges.listen(listener);
     return () => subscription.cancel();
+  }
+
+  /** Calls `listener` with each level the app sets (null: the system's own); returns what stops it. */
+  onBrightnessChange(listener: (level: number | null) => void): () => void {
+    const subscription = this.brightnessChanges.listen(listener);
+    return () => subscription.cancel();
+  }
+
+  private tellStatus(cause: TorchCause | null): void {
+    if (cause === this.torchStatus) return;
+    this.torchStatus = cause;
+    this.messenger?.emit(torchChannelName, torchStatusEvent, { cause });
   }
 
   private handle(channel: ChannelName, method: string, args: unknown): unknown {

@@ -1,4 +1,4 @@
-// The web host's torch, notice, dimmer and wake lock are a chunk of their own: the first frame needs
+// The web host's torch, dimmer and wake lock are a chunk of their own: the first frame needs
 // none of them, so the chunk is fetched while the box opens instead of before it. Until the chunk is
 // in, the documents folder is answered at once (the box waits for it) and every other call waits
 // for the host, in the order the calls came; the host then answers them before any later call.

@@ -1,6 +1,8 @@
-// The browser as the app's host: answers "torch_channel" with the camera torch, "screen_channel"
-// with an emulated brightness, "path_channel" with a folder in the origin private file system and
-// "system_channel" with the wake lock and the browser's orientation and bar handling.
+// The browser as the app's host: answers "torch_channel" with the camera torch (and tells why it
+// stays dark with the channel's status event), "screen_channel" with an emulated brightness,
+// "path_channel" with a folder in the origin private file system and "system_channel" with the
+// wake lock and the browser's orientation and bar handling. It draws nothing of the app's: the
+// screen shows what it tells.
 import { PlatformException, type HostMessenger } from "../../channels/method_channel.ts";
 import { realClock, type Clock } from "../../base/clock.ts";
 import {
@@ -13,6 +15,7 @@ import {
   systemChannelName,
   systemUiOverlays,
   torchChannelName,
+  torchStatusEvent,
 } from "../../channels/channel_names.ts";
 import { type HostHandlers, installHostHandlers } from "../../channels/host_handlers.ts";
 import { browserCameraPort, browserWakeLockPort, documentVisibilityPort } from "./browser_ports.ts";
@@ -21,9 +24,8 @@ import type { CameraPort, VisibilityPort, WakeLockPort } from "./ports.ts";
 import { ScreenDimmer } from "./screen_dimmer.ts";
 import { webDocumentsDirectory } from "./web_documents_directory.ts";
 import { WebSystemUi } from "./web_system_ui.ts";
-import { TorchNotice } from "./torch_notice.ts";
 import { WebTorch, type WebTorchTimings } from "./web_torch.ts";
-import { TorchCauseReporter } from "./web_torch_causes.ts";
+import { TorchStatusReporter } from "./web_torch_causes.ts";
 
 /** The device edges, the clock and the page, each the browser's own when not given, and the torch's timings. */
 export interface WebHostOptions {
@@ -39,26 +41,28 @@ export interface WebHostOptions {
 /** The browser's answers to every channel, over its camera, wake lock and page. */
 export class WebHost {
   readonly torch: WebTorch;
-  /** Why the torch stays dark, told once per cause in a notice of the host's own. */
-  readonly torchNotice: TorchNotice;
-  private readonly torchReports: TorchCauseReporter;
+  /** Why the torch stays dark, told to the app on "torch_channel" at each change. */
+  readonly torchStatus: TorchStatusReporter;
   readonly dimmer: ScreenDimmer;
   readonly keepAwake: KeepAwake;
   readonly systemUi: WebSystemUi;
+  private messenger: HostMessenger | null = null;
   private removeHandlers: (() => void) | null = null;
 
   constructor(options: WebHostOptions = {}) {
     const doc = options.document ?? document;
     const visibility = options.visibility ?? documentVisibilityPort(doc, doc.defaultView ?? window);
     const clock = options.clock ?? realClock;
-    this.torchNotice = new TorchNotice({ document: doc, clock });
-    this.torchReports = new TorchCauseReporter({ notice: this.torchNotice, visibility });
+    this.torchStatus = new TorchStatusReporter({
+      visibility,
+      tell: (cause) => this.messenger?.emit(torchChannelName, torchStatusEvent, { cause }),
+    });
     this.torch = new WebTorch({
       ...options.torchTimings,
       camera: options.camera ?? browserCameraPort(),
       visibility,
       clock,
-      reports: this.torchReports,
+      reports: this.torchStatus,
     });
     this.dimmer = new ScreenDimmer(doc);
     this.keepAwake = new KeepAwake(options.wakeLock ?? browserWakeLockPort(), visibility);
@@ -67,6 +71,7 @@ export class WebHost {
 
   /** Answers every channel on `messenger`. */
   install(messenger: HostMessenger): void {
+    this.messenger = messenger;
     this.removeHandlers = installHostHandlers(messenger, this.handlers());
   }
 
@@ -76,8 +81,8 @@ export class WebHost {
     this.removeHandlers = null;
     await this.torch.dispose();
     this.torch.detach();
-    this.torchReports.detach();
-    this.torchNotice.remove();
+    this.torchStatus.detach();
+    this.messenger = null;
     this.keepAwake.detach();
     this.systemUi.detach();
     this.dimmer.set(null);
@@ -91,6 +96,10 @@ export class WebHost {
         lightOn: () => this.torch.lightOn(),
         lightOff: () => this.torch.lightOff(),
         dispose: () => this.torch.dispose(),
+        lightAsked: async () => {
+          await this.torch.lightAsked();
+          return this.torchStatus.status;
+        },
       },
       [screenChannelName]: {
         brightness: () => this.dimmer.brightness,

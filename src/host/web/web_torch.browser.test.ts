@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { torchChannelName } from "../../channels/channel_names.ts";
+import { torchChannelName, torchStatusEvent } from "../../channels/channel_names.ts";
 import { HostMessenger, MethodChannel } from "../../channels/method_channel.ts";
 import { FakeClock } from "../../testing/fake_clock.ts";
-import { nextTurn } from "../../testing/turns.ts";
 import { browserCameraPort, torchStreamConstraints } from "./browser_ports.ts";
 import type { WakeLockPort } from "./ports.ts";
 import { settleOn } from "../../testing/fake_clock.ts";
@@ -12,10 +11,9 @@ import {
   type StubCameraOptions,
   StubVisibility,
 } from "../../testing/stub_camera.ts";
-import { dismissLabel, torchNoticeId } from "./torch_notice.ts";
 import { WebHost } from "./web_host.ts";
 import { defaultIdleReleaseMs } from "./web_torch.ts";
-import { defaultRetryAfterMs } from "./web_torch_search.ts";
+import { defaultBusyRetryForMs, defaultRetryAfterMs } from "./web_torch_search.ts";
 
 const noWakeLock: WakeLockPort = { supported: () => false, request: () => Promise.reject(new Error("none")) };
 
@@ -48,20 +46,22 @@ function setup(options: SetupOptions = {}) {
   });
   host.install(messenger);
   hosts.push({ host, clock });
-  const show = vi.spyOn(host.torchNotice, "show");
   const channel = new MethodChannel(torchChannelName, messenger);
+  const told: unknown[] = [];
+  channel.listen((name, payload) => {
+    if (name === torchStatusEvent) told.push((payload as { cause: unknown }).cause);
+  });
   const send = (method: string) => channel.invokeMethod<boolean>(method);
   /** Sends `method` and answers once the host has; fake time moves only as far as needed. */
   const call = (method: string) => settleOn(clock, send(method));
-  /** The causes the notice was asked to show, in order. */
-  const shown = () => show.mock.calls.map(([cause]) => cause);
-  return { clock, camera, visibility, host, send, call, shown };
+  /** Every change of the host's word on why the lamp stays dark, null when nothing keeps it dark. */
+  const changes = () => [...told];
+  /** The causes the app was told, in order. */
+  const shown = () => told.filter((cause) => cause !== null);
+  return { clock, camera, visibility, host, send, call, shown, changes };
 }
 
 type Setup = ReturnType<typeof setup>;
-
-/** The notice's text on the page, or null. */
-const noticeText = () => document.getElementById(torchNoticeId)?.querySelector("p")?.textContent ?? null;
 
 describe("torch commands", () => {
   it.each([
@@ -425,13 +425,12 @@ describe("on real phones", () => {
     {
       name: "refused, then allowed in the site's settings, lights what is still asked for",
       options: { permission: "prompt", userMedia: "refuse" },
-      run: async ({ clock, camera, call, shown }: Setup) => {
+      run: async ({ clock, camera, call, changes }: Setup) => {
         expect(await call("lightOn")).toBe(false);
-        expect(shown()).toEqual(["refused"]);
         camera.allow();
         await clock.advance(500);
         expect(camera.lit).toBe(true);
-        expect(noticeText()).toBeNull();
+        expect(changes()).toEqual(["refused", null]);
       },
     },
     {
@@ -508,106 +507,111 @@ describe("on real phones", () => {
   });
 });
 
-describe("the notice", () => {
+/** One back camera with a torch whose next `count` opens fail as a camera held elsewhere does. */
+const busyFor = (count: number): StubCameraDevice[] => [
+  { deviceId: "back", facing: "environment", torch: true, failOpens: { count, error: "NotReadableError" } },
+];
+/** When each open was tried, in ms after `fromMs`. */
+const opensAfter = (camera: StubCamera, fromMs: number) =>
+  camera.events.filter((e) => e.kind === "open" || e.kind === "openFailed").map((e) => e.atMs - fromMs);
+
+describe("what the app is told", () => {
   it.each([
-    {
-      cause: "refused",
-      options: { permission: "prompt", userMedia: "refuse" },
-      text: /allow it for this site in the browser's site settings/,
-    },
-    {
-      cause: "noTorch",
-      options: { devices: [{ deviceId: "back", torch: false }] },
-      text: /the screen light works here/,
-    },
-    {
-      cause: "busy",
-      options: { devices: [{ deviceId: "back", torch: true, failOpens: { count: 9, error: "NotReadableError" } }] },
-      text: /Another app or the phone's own flashlight is using the camera/,
-    },
-  ] as const)("says why the torch stays dark: $cause", async ({ options, text }) => {
-    const { clock, call } = setup(options as SetupOptions);
-    await call("lightOn");
-    await clock.advance(0);
-    const region = document.getElementById(torchNoticeId)!;
-    expect(region.getAttribute("role")).toBe("status");
-    expect(region.getAttribute("aria-live")).toBe("polite");
-    expect(noticeText()).toMatch(text);
-    // No error names or codes reach the user.
-    expect(noticeText()).not.toMatch(/Error|[A-Z][a-z]+[A-Z]/);
+    { cause: "refused", options: { permission: "prompt", userMedia: "refuse" } },
+    { cause: "noTorch", options: { devices: [{ deviceId: "back", torch: false }] } },
+    { cause: "busy", options: { devices: busyFor(9) } },
+    { cause: null, options: {} },
+  ] as const)("a light asked anew is answered once it lit or failed: $cause", async ({ cause, options }) => {
+    const { send, clock, changes } = setup(options as SetupOptions);
+    void send("lightOn");
+    expect(await settleOn(clock, send("lightAsked"))).toBe(cause);
+    expect(changes()).toEqual(cause === null ? [] : [cause]);
   });
 
-  it("shows a cause once until the page is hidden, logging it once, and can be dismissed", async () => {
-    const { clock, visibility, host, call, shown } = setup({
-      devices: [{ deviceId: "back", torch: true, failOpens: { count: 99, error: "NotReadableError" } }],
-    });
+  it("tells each change once, however many strobe phases fail, and logs it once", async () => {
+    const { clock, host, changes } = setup({ devices: [{ deviceId: "back", torch: false }] });
     for (let phase = 0; phase < 30; phase++) {
       void (phase % 2 ? host.torch.lightOff() : host.torch.lightOn());
       await clock.advance(100);
     }
-    expect(shown()).toEqual(["busy"]);
+    expect(changes()).toEqual(["noTorch"]);
     expect(info).toHaveBeenCalledTimes(1);
-    expect(String(info.mock.calls[0]![0])).toMatch(/NotReadableError/);
-    document.getElementById(torchNoticeId)!.querySelector<HTMLButtonElement>(`[aria-label="${dismissLabel}"]`)!.click();
-    expect(noticeText()).toBeNull();
+  });
+
+  it("forgets the cause when the page is hidden, and tells it again when it still holds", async () => {
+    const { clock, visibility, call, changes } = setup({ devices: busyFor(99) });
     await call("lightOn");
-    expect(noticeText()).toBeNull();
     visibility.set(false);
+    await clock.advance(0);
     visibility.set(true);
-    await clock.advance(defaultRetryAfterMs);
-    await call("lightOn");
-    await clock.advance(0);
-    expect(shown()).toEqual(["busy", "busy"]);
-    expect(noticeText()).not.toBeNull();
+    await clock.advance(100);
+    expect(changes()).toEqual(["busy", null, "busy"]);
+    expect(String(info.mock.calls[0]![0])).toMatch(/NotReadableError/);
   });
 
-  it("takes no tap but its dismiss button's, and wears the shell's palette as it changes", async () => {
-    const shell = document.createElement("div");
-    shell.className = "app-shell";
-    Object.assign(shell.style, { position: "fixed", inset: "0" });
-    shell.style.setProperty("--primary", "rgb(8, 23, 33)");
-    shell.style.setProperty("--text", "rgb(250, 250, 250)");
-    shell.style.setProperty("--accent", "rgb(94, 119, 156)");
-    const under = document.createElement("button");
-    under.textContent = "under the notice";
-    Object.assign(under.style, { position: "absolute", left: "0", top: "0", width: "100%", height: "100%" });
-    shell.append(under);
-    document.body.append(shell);
-    try {
-      const { clock, call } = setup({ userMedia: "refuse" });
-      await call("lightOn");
-      await clock.advance(0);
-      const card = document.getElementById(torchNoticeId)!.firstElementChild as HTMLElement;
-      const text = card.querySelector("p")!.getBoundingClientRect();
-      expect(document.elementFromPoint(text.x + text.width / 2, text.y + text.height / 2)).toBe(under);
-      const dismiss = card.querySelector("button")!.getBoundingClientRect();
-      expect(document.elementFromPoint(dismiss.x + dismiss.width / 2, dismiss.y + dismiss.height / 2)).toBe(
-        card.querySelector("button"),
-      );
-      expect(getComputedStyle(card).backgroundColor).toBe("rgb(8, 23, 33)");
-      expect(getComputedStyle(card).color).toBe("rgb(250, 250, 250)");
-      // A theme change: the shell's palette and the page colour on the root element change together.
-      shell.style.setProperty("--primary", "rgb(238, 244, 248)");
-      shell.style.setProperty("--text", "rgb(33, 33, 33)");
-      document.documentElement.style.background = "rgb(238, 244, 248)";
-      await nextTurn();
-      expect(getComputedStyle(card).backgroundColor).toBe("rgb(238, 244, 248)");
-      expect(getComputedStyle(card).color).toBe("rgb(33, 33, 33)");
-    } finally {
-      shell.remove();
-      document.documentElement.style.background = "";
+  it("tells that nothing keeps the lamp dark once it lights", async () => {
+    const { clock, call, changes } = setup({ devices: busyFor(1) });
+    await call("lightOn");
+    await clock.advance(defaultRetryAfterMs);
+    expect(changes()).toEqual(["busy", null]);
+  });
+});
+
+describe("a busy camera", () => {
+  it("is tried again by itself at 1, 2 and 4 s while the light stays asked for, and lights", async () => {
+    const { clock, camera, call, changes } = setup({ devices: busyFor(3) });
+    const startMs = clock.now();
+    expect(await call("lightOn")).toBe(false);
+    await clock.advance(7000);
+    expect(opensAfter(camera, startMs)).toEqual([0, 1000, 3000, 7000]);
+    expect(camera.lit).toBe(true);
+    expect(changes()).toEqual(["busy", null]);
+  });
+
+  it("is tried every 5 s after that, for two minutes, then left alone until the light is asked anew", async () => {
+    const { clock, camera, call, send, changes } = setup({ devices: busyFor(999) });
+    const startMs = clock.now();
+    await call("lightOn");
+    await clock.advance(defaultBusyRetryForMs + 60_000);
+    const tries = opensAfter(camera, startMs);
+    expect(tries.slice(0, 6)).toEqual([0, 1000, 3000, 7000, 12_000, 17_000]);
+    expect(tries.at(-1)).toBeLessThanOrEqual(defaultBusyRetryForMs);
+    expect(tries.at(-1)).toBeGreaterThan(defaultBusyRetryForMs - 5000);
+    expect(changes()).toEqual(["busy", "gaveUp"]);
+    // The user switches it off and on again: a new run of tries begins at once.
+    await call("lightOff");
+    void send("lightOn");
+    expect(await settleOn(clock, send("lightAsked"))).toBe("busy");
+    expect(opensAfter(camera, startMs)).toHaveLength(tries.length + 1);
+    expect(changes()).toEqual(["busy", "gaveUp", "busy"]);
+  });
+
+  it("is not tried again once the light is switched off", async () => {
+    const { clock, camera, call } = setup({ devices: busyFor(999) });
+    await call("lightOn");
+    await call("lightOff");
+    await clock.advance(60_000);
+    expect(camera.count("openFailed")).toBe(1);
+  });
+
+  it("is tried no more often by a strobe's phases than by itself", async () => {
+    const { clock, camera, host } = setup({ devices: busyFor(999) });
+    const startMs = clock.now();
+    for (let phase = 0; phase < 200; phase++) {
+      void (phase % 2 ? host.torch.lightOff() : host.torch.lightOn());
+      await clock.advance(40);
     }
+    // 8 s of a fast strobe: the tries keep the run's steps (a phase may take a step a little late).
+    const tries = opensAfter(camera, startMs);
+    expect(tries).toHaveLength(4);
+    const waits = tries.slice(1).map((atMs, i) => atMs - tries[i]!);
+    expect(waits.every((waitMs, i) => waitMs >= [1000, 2000, 4000][i]!)).toBe(true);
   });
 
-  it("goes away when the torch lights", async () => {
-    const { clock, call } = setup({
-      devices: [{ deviceId: "back", torch: true, failOpens: { count: 1, error: "NotReadableError" } }],
-    });
-    await call("lightOn");
-    await clock.advance(0);
-    expect(noticeText()).not.toBeNull();
-    await clock.advance(defaultRetryAfterMs);
-    expect(await call("lightOn")).toBe(true);
-    expect(noticeText()).toBeNull();
+  it("asked anew right after a failed open is not opened twice at once", async () => {
+    const { clock, camera, send } = setup({ devices: busyFor(999) });
+    void send("lightOn");
+    expect(await settleOn(clock, send("lightAsked"))).toBe("busy");
+    expect(camera.count("openFailed")).toBe(1);
   });
 });

@@ -3,7 +3,9 @@
 // the newest commanded state and the torch never lags behind a fast strobe. The camera is held
 // only while the torch is in use: it is released after a short dark spell (some phones ignore
 // "off" until the track stops), on "dispose" and when the page is hidden, and reopened by the next
-// "lightOn". When a light cannot take effect, the cause goes to the reporter, which tells the user.
+// "lightOn". When a light cannot take effect, the cause goes to the reporter, which tells the app;
+// while the light stays asked for, a busy camera is tried again by itself until it lights or the
+// search gives up.
 import type { Clock, TimerHandle } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack, VisibilityPort } from "./ports.ts";
 import type { TorchCause, TorchReports } from "./web_torch_causes.ts";
@@ -71,6 +73,9 @@ export class WebTorch {
   private reapplyWanted = false;
   private working = false;
   private darkTimer: TimerHandle | null = null;
+  private retryTimer: TimerHandle | null = null;
+  /** Told when the worker's next pass ends (a light asked anew waits for it). */
+  private passWaiters: (() => void)[] = [];
   private stopWatchingPermission: (() => void) | null = null;
   private readonly unsubscribeVisibility: () => void;
 
@@ -107,12 +112,24 @@ export class WebTorch {
     return this.command("dispose");
   }
 
+  /**
+   * The user switched a light on anew (its "lightOn" came before): a busy camera gets a new run of
+   * tries, and the light is brought in line. Resolves once that pass has lit the lamp or failed.
+   */
+  lightAsked(): Promise<void> {
+    this.search.newAttempt();
+    const passed = new Promise<void>((resolve) => this.passWaiters.push(resolve));
+    this.reapply();
+    return passed;
+  }
+
   /** Stops listening to the page (the host is being taken down). */
   detach(): void {
     this.unsubscribeVisibility();
     this.stopWatchingPermission?.();
     this.stopWatchingPermission = null;
     this.cancelDarkTimer();
+    this.cancelRetryTimer();
   }
 
   /**
@@ -170,6 +187,7 @@ export class WebTorch {
     this.working = true;
     try {
       for (;;) {
+        const waiters = this.passWaiters.splice(0);
         const upTo = this.seq;
         const batch = this.pending.filter((p) => p.seq <= upTo);
         const visible = this.visibility.isVisible();
@@ -187,10 +205,12 @@ export class WebTorch {
           const ok = await this.switchTo(wantLit);
           this.settle(batch, upTo, wantLit, ok);
         }
+        for (const passed of waiters) passed();
         if (this.seq === upTo && !this.releaseWanted && !this.reapplyWanted) break;
       }
     } finally {
       this.working = false;
+      for (const passed of this.passWaiters.splice(0)) passed();
     }
     if (this.track && this.commanded !== "on") this.armDarkTimer();
   }
@@ -220,14 +240,18 @@ export class WebTorch {
     this.freshLight = false;
     let track = this.track;
     if (!track) {
+      // A light asked for after a long dark is the user's: a busy camera gets a new run of tries.
+      if (fresh) this.search.newAttempt();
       const found = await this.search.open(fresh);
       if (found.kind !== "opened") {
         this.lastError = found.error;
         const cause: TorchCause = found.kind === "none" ? "noTorch" : found.cause;
         if (cause === "refused") this.watchPermission();
+        if (cause === "busy") this.armRetryTimer();
         this.reports.cannotLight(cause, found.error);
         return false;
       }
+      this.cancelRetryTimer();
       track = this.adopt(found.track);
     }
     if (track.muted) {
@@ -323,5 +347,27 @@ export class WebTorch {
   private cancelDarkTimer(): void {
     this.darkTimer?.cancel();
     this.darkTimer = null;
+  }
+
+  /**
+   * Tries a busy camera again when the search allows, if the light is still asked for then; a
+   * strobe's next lit phase may try first. A light switched off meanwhile is not tried again.
+   */
+  private armRetryTimer(): void {
+    const atMs = this.search.busyRetryAtMs;
+    if (atMs === null) return;
+    this.cancelRetryTimer();
+    this.retryTimer = this.clock.schedule(
+      () => {
+        this.retryTimer = null;
+        if (this.commanded === "on" && !this.lit && this.visibility.isVisible()) this.reapply();
+      },
+      Math.max(0, atMs - this.clock.now()),
+    );
+  }
+
+  private cancelRetryTimer(): void {
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
   }
 }

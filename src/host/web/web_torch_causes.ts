@@ -1,10 +1,10 @@
-// Why a light command could not take effect, in the few causes a user can act on, and the
-// reporter that tells the user (a notice) and a developer (one console line) once per cause until
-// the page is hidden, however many strobe phases fail the same way.
+// Why a light command could not take effect, in the few causes a user can act on, and the reporter
+// that keeps the host's word on it: the app is told each change (the screen shows it), and a
+// developer reads one console line per new cause, however many strobe phases fail the same way.
+import type { TorchCause } from "../../channels/channel_names.ts";
 import type { VisibilityPort } from "./ports.ts";
 
-/** What kept the torch dark: the camera refused, no torch to reach, or the camera held elsewhere. */
-export type TorchCause = "refused" | "noTorch" | "busy";
+export type { TorchCause } from "../../channels/channel_names.ts";
 
 /** No back camera showed a torch, or the browser has no camera API: the torch cannot light here. */
 export class TorchNotFoundError extends Error {
@@ -21,7 +21,7 @@ export function isRefusal(error: unknown): boolean {
 /**
  * The cause to tell the user for an error from the camera. Everything but a refusal (busy, not
  * readable, aborted, a camera that vanished) is most often another app or the system flashlight
- * holding the camera, and is retried later.
+ * holding the camera, and is tried again by itself.
  */
 export function causeOf(error: unknown): TorchCause {
   if (error instanceof TorchNotFoundError) return "noTorch";
@@ -33,23 +33,18 @@ export function errorName(error: unknown): string {
   return typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
 }
 
-/** Where the reporter shows a cause: the web host's notice in the app, a stub in tests. */
-export interface TorchNoticePort {
-  show(cause: TorchCause): void;
-  hide(): void;
-}
-
 /** What the torch tells its reporter. */
 export interface TorchReports {
   /** A light command could not take effect, for `cause`; `error` is what the camera said. */
   cannotLight(cause: TorchCause, error: unknown): void;
-  /** The torch lit: a notice still shown is out of date. */
+  /** The torch lit: nothing keeps it dark any more. */
   lit(): void;
 }
 
-/** What the reporter tells, and when to forget what it told. */
-export interface TorchCauseReporterOptions {
-  notice: TorchNoticePort;
+/** Where the reporter tells a change, and when to forget what it knows. */
+export interface TorchStatusReporterOptions {
+  /** Told each new cause, and null once nothing keeps the lamp dark. */
+  tell: (cause: TorchCause | null) => void;
   visibility: VisibilityPort;
   /** Where a developer reads the cause; console.info in the app. */
   log?: (line: string) => void;
@@ -59,39 +54,48 @@ const logLine: Record<TorchCause, string> = {
   refused: "Torch: the camera permission is refused",
   noTorch: "Torch: no torch can be reached here",
   busy: "Torch: the camera could not be opened",
+  gaveUp: "Torch: the camera stayed in use, so it is no longer tried by itself",
 };
 
-/** Tells each cause once until the page is hidden: one notice and one console line. */
-export class TorchCauseReporter implements TorchReports {
-  private readonly told = new Set<TorchCause>();
-  private readonly notice: TorchNoticePort;
+/** Keeps why the lamp stays dark, and tells each change once. */
+export class TorchStatusReporter implements TorchReports {
+  private current: TorchCause | null = null;
+  private readonly tell: (cause: TorchCause | null) => void;
   private readonly log: (line: string) => void;
   private readonly unsubscribe: () => void;
 
-  constructor(options: TorchCauseReporterOptions) {
-    this.notice = options.notice;
+  constructor(options: TorchStatusReporterOptions) {
+    this.tell = options.tell;
     this.log = options.log ?? ((line) => console.info(line));
     this.unsubscribe = options.visibility.onChange((visible) => {
-      if (visible) return;
-      // Away from the page the user may have changed what kept the torch dark: tell again.
-      this.told.clear();
-      this.notice.hide();
+      // Away from the page the user may have changed what kept the torch dark: the next light tells anew.
+      if (!visible) this.change(null);
     });
   }
 
+  /** Why the lamp stays dark now, or null when nothing is known to keep it dark. */
+  get status(): TorchCause | null {
+    return this.current;
+  }
+
   cannotLight(cause: TorchCause, error: unknown): void {
-    if (this.told.has(cause)) return;
-    this.told.add(cause);
+    if (cause === this.current) return;
     this.log(`${logLine[cause]}${describe(error)}`);
-    this.notice.show(cause);
+    this.change(cause);
   }
 
   lit(): void {
-    this.notice.hide();
+    this.change(null);
   }
 
   detach(): void {
     this.unsubscribe();
+  }
+
+  private change(cause: TorchCause | null): void {
+    if (cause === this.current) return;
+    this.current = cause;
+    this.tell(cause);
   }
 }
 

@@ -3,7 +3,8 @@
 // known is kept for the page session: the camera found, or that no back camera has a torch, which
 // is concluded only after every back camera was opened and looked at. A failed open (busy,
 // refused, aborted) leaves the answer unknown and is tried again a while later, never at every
-// strobe phase.
+// strobe phase: a busy camera at growing intervals (1, 2, 4 s, then every 5 s) for two minutes,
+// after which it is left alone until the user switches the light on anew.
 import type { Clock } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack } from "./ports.ts";
 import { causeOf, errorName, isRefusal, type TorchCause, TorchNotFoundError } from "./web_torch_causes.ts";
@@ -14,8 +15,12 @@ export interface TorchSearchTimings {
   capabilityWaitMs?: number;
   /** How often a fresh track is asked for its torch meanwhile. */
   capabilityPollMs?: number;
-  /** How long after a failed open the camera is left alone. */
+  /** How long after a refused open the camera is left alone. */
   retryAfterMs?: number;
+  /** The waits before each new try of a busy camera; the last one repeats. */
+  busyRetryDelaysMs?: readonly number[];
+  /** How long a busy camera is tried again by itself, from its first failed open. */
+  busyRetryForMs?: number;
   /** The pause between stopping one camera and opening the next, which some phones need. */
   switchPauseMs?: number;
 }
@@ -30,8 +35,12 @@ export interface TorchSearchOptions extends TorchSearchTimings {
 export const defaultCapabilityWaitMs = 700;
 /** How often a fresh track is asked for its torch meanwhile. */
 export const defaultCapabilityPollMs = 50;
-/** A failed open is tried again by a command at least this long after it. */
+/** A refused open is tried again by a command at least this long after it. */
 export const defaultRetryAfterMs = 1000;
+/** A busy camera is tried again 1, 2 and 4 s after each failed open, then every 5 s. */
+export const defaultBusyRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 5000];
+/** For two minutes from its first failed open. */
+export const defaultBusyRetryForMs = 120_000;
 /** Opening a camera right after stopping another can fail on some phones. */
 export const defaultSwitchPauseMs = 150;
 
@@ -46,9 +55,17 @@ export type TorchOpen =
 /** What is known about the torch in this page session. */
 type TorchKnowledge = { kind: "unknown" } | { kind: "found"; deviceId: string } | { kind: "none" };
 
+/** A run of failed opens of the same kind (refused, or not). */
 interface Failure {
   error: unknown;
-  retryAtMs: number;
+  /** When the run began: the budget of a busy camera's tries counts from here. */
+  sinceMs: number;
+  /** When the last open failed. */
+  lastAtMs: number;
+  /** How many tries followed the first failed open. */
+  retries: number;
+  /** When the camera may be tried next; null once a busy camera's tries gave up. */
+  retryAtMs: number | null;
 }
 
 type Opened = { track: CameraTrack; error?: undefined } | { track?: undefined; error: unknown };
@@ -60,6 +77,8 @@ export class TorchSearch {
   private readonly capabilityWaitMs: number;
   private readonly capabilityPollMs: number;
   private readonly retryAfterMs: number;
+  private readonly busyRetryDelaysMs: readonly number[];
+  private readonly busyRetryForMs: number;
   private readonly switchPauseMs: number;
   private knowledge: TorchKnowledge = { kind: "unknown" };
   private failure: Failure | null = null;
@@ -71,6 +90,8 @@ export class TorchSearch {
     this.capabilityWaitMs = options.capabilityWaitMs ?? defaultCapabilityWaitMs;
     this.capabilityPollMs = options.capabilityPollMs ?? defaultCapabilityPollMs;
     this.retryAfterMs = options.retryAfterMs ?? defaultRetryAfterMs;
+    this.busyRetryDelaysMs = options.busyRetryDelaysMs ?? defaultBusyRetryDelaysMs;
+    this.busyRetryForMs = options.busyRetryForMs ?? defaultBusyRetryForMs;
     this.switchPauseMs = options.switchPauseMs ?? defaultSwitchPauseMs;
   }
 
@@ -82,7 +103,28 @@ export class TorchSearch {
   /** Forgets what was learnt: the page is visible again, and the phone may have changed meanwhile. */
   reset(): void {
     this.knowledge = { kind: "unknown" };
-    if (this.failure) this.failure.retryAtMs = this.clock.now();
+    const failure = this.failure;
+    if (!failure) return;
+    const now = this.clock.now();
+    failure.retryAtMs = now;
+    if (!isRefusal(failure.error)) this.restartTries(failure, now);
+  }
+
+  /**
+   * The user switched a light on anew: a busy camera gets a new run of tries, the first a short
+   * wait after the last failed open (at once when that was a while ago).
+   */
+  newAttempt(): void {
+    const failure = this.failure;
+    if (!failure || isRefusal(failure.error)) return;
+    this.restartTries(failure, this.clock.now());
+    failure.retryAtMs = failure.lastAtMs + this.busyDelay(0);
+  }
+
+  /** When a busy camera is tried next, or null when nothing waits for a try. */
+  get busyRetryAtMs(): number | null {
+    const failure = this.failure;
+    return failure && !isRefusal(failure.error) ? failure.retryAtMs : null;
   }
 
   /** The permission became granted: an open may succeed now. */
@@ -106,11 +148,10 @@ export class TorchSearch {
     if (this.knowledge.kind === "none") return { kind: "none", error: new TorchNotFoundError("No torch found") };
     const waiting = await this.stillFailing(fresh);
     if (waiting) return waiting;
-    this.failure = null;
 
     if (this.knowledge.kind === "found") {
       const opened = await this.openOne(this.knowledge.deviceId);
-      if (opened.track && (await this.showsTorch(opened.track))) return { kind: "opened", track: opened.track };
+      if (opened.track && (await this.showsTorch(opened.track))) return this.found(opened.track);
       if (opened.track) this.stop(opened.track);
       // A camera that vanished (its id changed) is searched afresh; any other failure waits.
       else if (!isGone(opened.error)) return this.fail(opened.error);
@@ -150,6 +191,7 @@ export class TorchSearch {
     const failure = this.failure;
     if (!failure) return null;
     const now = this.clock.now();
+    if (failure.retryAtMs === null) return { kind: "failed", cause: "gaveUp", error: failure.error };
     if (now < failure.retryAtMs) return { kind: "failed", cause: causeOf(failure.error), error: failure.error };
     if (!isRefusal(failure.error)) return null;
     // Asking again while the permission stays refused only fails (or prompts again, and three
@@ -190,17 +232,40 @@ export class TorchSearch {
 
   private found(track: CameraTrack): TorchOpen {
     this.knowledge = { kind: "found", deviceId: track.deviceId };
+    this.failure = null;
     return { kind: "opened", track };
   }
 
   private concludeNone(why: string): TorchOpen {
     this.knowledge = { kind: "none" };
+    this.failure = null;
     return { kind: "none", error: new TorchNotFoundError(why) };
   }
 
+  /** An open failed: a refusal waits its while; a busy camera waits the next step of its run, or gives up. */
   private fail(error: unknown): TorchOpen {
-    this.failure = { error, retryAtMs: this.clock.now() + this.retryAfterMs };
-    return { kind: "failed", cause: causeOf(error), error };
+    const now = this.clock.now();
+    if (isRefusal(error)) {
+      this.failure = { error, sinceMs: now, lastAtMs: now, retries: 0, retryAtMs: now + this.retryAfterMs };
+      return { kind: "failed", cause: "refused", error };
+    }
+    const previous = this.failure && !isRefusal(this.failure.error) ? this.failure : null;
+    const sinceMs = previous?.sinceMs ?? now;
+    const retries = previous ? previous.retries + 1 : 0;
+    const nextMs = now + this.busyDelay(retries);
+    const retryAtMs = nextMs - sinceMs > this.busyRetryForMs ? null : nextMs;
+    this.failure = { error, sinceMs, lastAtMs: now, retries, retryAtMs };
+    return { kind: "failed", cause: retryAtMs === null ? "gaveUp" : causeOf(error), error };
+  }
+
+  private busyDelay(retries: number): number {
+    const delays = this.busyRetryDelaysMs;
+    return delays[Math.min(retries, delays.length - 1)] ?? defaultRetryAfterMs;
+  }
+
+  private restartTries(failure: Failure, now: number): void {
+    failure.sinceMs = now;
+    failure.retries = -1;
   }
 
   private wait(ms: number): Promise<void> {

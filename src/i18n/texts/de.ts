@@ -56,6 +56,10 @@ export const de: Texts = {
     "Eine andere App oder die Taschenlampe des Smartphones nutzt gerade die Kamera; das Licht geht an, sobald die Kamera frei ist.",
   cameraBusyGaveUp:
     "Die Kamera ist weiterhin belegt; schalte die Taschenlampe aus und wieder ein, um es noch einmal zu versuchen.",
+  cameraRefusedShort: "Kamera nicht erlaubt",
+  noTorchShort: "Keine Taschenlampe hier",
+  cameraBusyShort: "Kamera belegt: leuchtet, sobald frei",
+  cameraBusyGaveUpShort: "Kamera belegt: aus- und einschalten",
   useScreenLight: "Bildschirmlicht verwenden",
   sosOnScreen: "Die Taschenlampe kann hier nicht leuchten, deshalb blinkt SOS auf dem Bildschirm.",
   switchedOffAfter: "Nach {time} ausgeschaltet",

@@ -59,6 +59,10 @@ export const en = {
   cameraBusyRetrying:
     "Another app or the phone's own flashlight is using the camera; it lights as soon as the camera is free.",
   cameraBusyGaveUp: "The camera is still in use; switch the torch off and on again to try once more.",
+  cameraRefusedShort: "Camera not allowed",
+  noTorchShort: "No torch here",
+  cameraBusyShort: "Camera busy: lights when free",
+  cameraBusyGaveUpShort: "Camera busy: switch off and on",
   useScreenLight: "Use the screen light",
   sosOnScreen: "The torch cannot light here, so SOS signals on the screen.",
   switchedOffAfter: "Switched off after {time}",

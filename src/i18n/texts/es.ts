@@ -60,6 +60,10 @@ export const es: Texts = {
   cameraBusyRetrying:
     "Otra aplicación o la linterna del teléfono está usando la cámara; se encenderá en cuanto la cámara quede libre.",
   cameraBusyGaveUp: "La cámara sigue ocupada; apaga la linterna y vuelve a encenderla para intentarlo de nuevo.",
+  cameraRefusedShort: "Cámara no permitida",
+  noTorchShort: "No hay linterna aquí",
+  cameraBusyShort: "Cámara ocupada: se enciende al liberarse",
+  cameraBusyGaveUpShort: "Cámara ocupada: apaga y vuelve a encender",
   useScreenLight: "Usar la luz de pantalla",
   sosOnScreen: "La linterna no puede encenderse aquí, así que el SOS se emite en la pantalla.",
   switchedOffAfter: "Apagado automático tras {time}",

@@ -62,6 +62,10 @@ export const fr: Texts = {
   cameraBusyRetrying:
     "Une autre application ou la lampe de poche du téléphone utilise l'appareil photo\u00a0; la lampe s'allumera dès qu'il sera libre.",
   cameraBusyGaveUp: "L'appareil photo est toujours occupé\u00a0; éteignez puis rallumez la lampe pour réessayer.",
+  cameraRefusedShort: "Appareil photo non autorisé",
+  noTorchShort: "Pas de lampe ici",
+  cameraBusyShort: "Appareil photo occupé\u00a0: s'allume dès qu'il est libre",
+  cameraBusyGaveUpShort: "Appareil photo occupé\u00a0: éteignez et rallumez",
   useScreenLight: "Utiliser la lumière de l'écran",
   sosOnScreen: "La lampe ne peut pas s'allumer ici, le SOS s'affiche donc à l'écran.",
   switchedOffAfter: "Arrêt automatique après {time}",

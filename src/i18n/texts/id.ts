@@ -45,6 +45,10 @@ export const id: Texts = {
   cameraBusyRetrying:
     "Aplikasi lain atau senter bawaan ponsel sedang memakai kamera; senter akan menyala begitu kamera tersedia.",
   cameraBusyGaveUp: "Kamera masih dipakai; matikan lalu nyalakan lagi senter untuk mencoba sekali lagi.",
+  cameraRefusedShort: "Kamera tidak diizinkan",
+  noTorchShort: "Tidak ada senter di sini",
+  cameraBusyShort: "Kamera dipakai: menyala saat tersedia",
+  cameraBusyGaveUpShort: "Kamera dipakai: matikan lalu nyalakan",
   useScreenLight: "Gunakan lampu layar",
   sosOnScreen: "Senter tidak dapat menyala di sini, jadi SOS ditampilkan di layar.",
   switchedOffAfter: "Dimatikan setelah {time}",

@@ -45,6 +45,10 @@ export const ko: Texts = {
   cameraBusyRetrying:
     "다른 앱이나 휴대전화의 기본 손전등이 카메라를 사용 중입니다. 카메라를 쓸 수 있게 되면 바로 켜집니다.",
   cameraBusyGaveUp: "카메라가 아직 사용 중입니다. 다시 시도하려면 손전등을 껐다가 다시 켜세요.",
+  cameraRefusedShort: "카메라 권한 없음",
+  noTorchShort: "손전등 없음",
+  cameraBusyShort: "카메라 사용 중: 비면 켜짐",
+  cameraBusyGaveUpShort: "카메라 사용 중: 껐다가 다시 켜세요",
   useScreenLight: "화면 조명 사용",
   sosOnScreen: "여기서는 손전등을 켤 수 없어 화면으로 SOS 신호를 보냅니다.",
   switchedOffAfter: "{time} 후 꺼짐",

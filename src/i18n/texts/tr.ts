@@ -53,6 +53,10 @@ export const tr: Texts = {
   cameraBusyRetrying:
     "Kamerayı başka bir uygulama veya telefonun kendi el feneri kullanıyor; kamera boşalır boşalmaz ışık yanacak.",
   cameraBusyGaveUp: "Kamera hâlâ meşgul; tekrar denemek için el fenerini kapatıp yeniden açın.",
+  cameraRefusedShort: "Kameraya izin verilmedi",
+  noTorchShort: "Burada el feneri yok",
+  cameraBusyShort: "Kamera meşgul: boşalınca yanar",
+  cameraBusyGaveUpShort: "Kamera meşgul: kapatıp yeniden açın",
   useScreenLight: "Ekran ışığını kullan",
   sosOnScreen: "El feneri burada yanamıyor, bu yüzden SOS ekranda veriliyor.",
   switchedOffAfter: "{time} sonra kapatıldı",

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/preact";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { computedColor, Shell } from "../../testing/ui_harness.tsx";
 import { cssColor } from "../theme/color.ts";
@@ -108,5 +108,55 @@ describe("the notice area", () => {
     expect(colours()).toEqual(expected(theme));
     rerender(other);
     expect(colours()).toEqual(expected(other));
+  });
+});
+
+describe("where the notice area goes", () => {
+  /** A page like the main one: the settings button, a bar at `barTop`, the panel's lower button and a slider. */
+  function drawPage(barTop: number) {
+    const notices = new Notices();
+    const at = (top: number, left: number, width: number, height: number) =>
+      ({ position: "fixed", top: `${top}px`, left: `${left}px`, width: `${width}px`, height: `${height}px` }) as const;
+    render(
+      <Shell>
+        <main class="main-page" style={{ position: "fixed", inset: "0" }}>
+          <button type="button" class="settings-button" style={at(16, 16, 28, 28)} aria-label="Settings" />
+          <button type="button" style={at(barTop, 24, innerWidth - 48, 40)}>
+            bar
+          </button>
+          <button type="button" class="screen-light-button" style={at(300, 100, 80, 80)} aria-label="Screen light" />
+          <button type="button" style={at(460, 30, innerWidth - 60, 30)}>
+            slider
+          </button>
+          <NoticeArea notices={notices} />
+        </main>
+      </Shell>,
+    );
+    return notices;
+  }
+
+  it("takes the top band when the sentence fits there, clear of both corners", async () => {
+    const notices = drawPage(200);
+    act(() => notices.post("n", { text: "A short line", short: "Short" }));
+    await waitFor(() => expect(area().dataset["band"]).toBe("top"));
+    const box = area().getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(54);
+    expect(box.right).toBeLessThanOrEqual(innerWidth - 54);
+    expect(area().querySelector(".notice.compact")).toBeNull();
+  });
+
+  it("shows one short line where no band holds the sentence, and the sentence in a dialog on a tap", async () => {
+    const notices = drawPage(56);
+    const run = vi.fn();
+    const sentence = "A sentence far too long for the little room this page leaves between its controls. ".repeat(3);
+    act(() => notices.post("n", { text: sentence, short: "In short", action: { label: "Do it", run } }));
+    const line = await screen.findByRole("button", { name: "In short" });
+    expect(area().dataset["band"]).toBe("belowPanel");
+    expect(area().getBoundingClientRect().height).toBeLessThanOrEqual(50);
+    act(() => line.click());
+    const dialog = await screen.findByRole("dialog", { name: "In short" });
+    expect(dialog.textContent).toContain(sentence.trim());
+    act(() => within(dialog).getByRole("button", { name: "Do it" }).click());
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

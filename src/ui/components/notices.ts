@@ -6,10 +6,13 @@
 //   notices.post("save-failed", { text: "The setting could not be saved.", dismissable: true });
 //   notices.post("new-version", { text: "A new version is ready", action: { label: "Reload", run: reload } });
 //   notices.withdraw("new-version");
+import { Notifier, type Notices as Listening, type Subscription } from "../../base/notifier.ts";
 
 /** A button on a notice: its label, and what a tap on it does. */
 export interface NoticeAction {
   readonly label: string;
+  /** The label where room is short; the full label stays its accessible name. */
+  readonly shortLabel?: string;
   readonly run: () => void;
 }
 
@@ -17,6 +20,8 @@ export interface NoticeAction {
 export interface Notice {
   /** One short sentence. */
   readonly text: string;
+  /** The cause and what to do in a few words, shown where the sentence has no room. */
+  readonly short?: string;
   /** A button after the text, such as "Reload". */
   readonly action?: NoticeAction;
   /** Whether a × closes it (true when not given); a notice without one stays until withdrawn. */
@@ -30,10 +35,10 @@ export interface PostedNotice extends Notice {
   readonly key: string;
 }
 
-/** The notices on screen: post, withdraw, and a listener that hears every change. */
-export class Notices {
+/** The notices on screen: post, withdraw, and listeners that hear every change. */
+export class Notices implements Listening<readonly PostedNotice[]> {
   private posted: readonly PostedNotice[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Notifier<readonly PostedNotice[]>({ of: "the notices" });
 
   /** The notices shown, oldest first. */
   get shown(): readonly PostedNotice[] {
@@ -50,14 +55,14 @@ export class Notices {
     const next: PostedNotice = { ...notice, key };
     const index = this.posted.findIndex((shown) => shown.key === key);
     this.posted = index < 0 ? [...this.posted, next] : this.posted.map((shown, i) => (i === index ? next : shown));
-    this.changed();
+    this.changes.notify(this.posted);
   }
 
   /** Takes the notice posted under `key` off the screen; nothing happens when there is none. */
   withdraw(key: string): void {
     if (!this.has(key)) return;
     this.posted = this.posted.filter((notice) => notice.key !== key);
-    this.changed();
+    this.changes.notify(this.posted);
   }
 
   /** The user closed the notice under `key` with its ×. */
@@ -68,13 +73,8 @@ export class Notices {
     notice.onDismiss?.();
   }
 
-  /** Calls `listener` after every change; returns what stops it. */
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** Calls `listener` with the notices shown after every change, until the subscription is cancelled. */
+  listen(listener: (shown: readonly PostedNotice[]) => void): Subscription {
+    return this.changes.listen(listener);
   }
 }

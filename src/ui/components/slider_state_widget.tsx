@@ -7,7 +7,7 @@
 // Each slider tells its position in words (the strobe's rate, the screen's percentage), and while
 // it is dragged or has the keyboard's focus a small label above the thumb shows it too. The label
 // floats over the strip's surroundings, so nothing else moves.
-import { Component } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import { type Clock, realClock, type TimerHandle } from "../../base/clock.ts";
 import type { Notices, Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
@@ -26,6 +26,8 @@ export interface SliderStateWidgetProps {
   onStrobeDragChanged?: (dragging: boolean) => void;
   /** Times how long a new position has stood; the real clock when not given. */
   clock?: Clock;
+  /** What stands just above the slider without moving anything (the screen light's colours). */
+  above?: ComponentChildren;
 }
 
 /** How long a new position stands (no further move) before it is stored with the slider still on screen. */
@@ -39,6 +41,7 @@ export function SliderStateWidget(props: SliderStateWidgetProps) {
       <div class="slider-strip-content" style={fadeStyle(visible ? 1.0 : 0.0)}>
         <SliderWidget {...props} />
       </div>
+      {props.above}
     </div>
   );
 }

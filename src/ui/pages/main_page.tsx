@@ -2,7 +2,8 @@
 // theme changes, and works through the two controllers the root made once. The screen
 // is redrawn from every mode the controller publishes. The page lends the mode controller the
 // question asked before fast flashing, and starts the light a home-screen shortcut asked for.
-// The page owns the screen's one notice area: every notice of the app shows there.
+// The page owns the screen's one notice area: every notice of the app shows there. While the
+// screen light is on, the page is the light's surface in the chosen colour.
 //
 // SOS sits at the top right. Where the torch cannot light it signals on the screen: the panels
 // fade as for the screen light and the surface behind them follows the signal. The switch-off
@@ -17,16 +18,21 @@ import { SosSurface } from "../components/sos_surface.tsx";
 import { LightStateWidget } from "../components/light_state_widget.tsx";
 import { NoticeArea } from "../components/notice_area.tsx";
 import { Notices } from "../components/notices.ts";
+import { ScreenColourSwatches } from "../components/screen_colour_swatches.tsx";
 import { SliderStateWidget } from "../components/slider_state_widget.tsx";
 import { StrobeStateWidget } from "../components/strobe_state_widget.tsx";
 import { AppState } from "../app_state.ts";
 import { prefersReducedMotion } from "../system_preferences.ts";
 import { firstFrameMark } from "../../base/startup_marks.ts";
 import type { Subscription } from "../../base/notifier.ts";
+import { reportDropped } from "../../base/report_dropped.ts";
+import { screenLightColour, screenLightColours } from "../../settings/settings.ts";
+import { showPageColour, surfaceColours, surfaceStyle } from "../light_surface.ts";
 import type { LaunchMode } from "./launch_mode.ts";
 import { AutoOff, appAutoOffPorts } from "./auto_off.ts";
 import { type MainPageControllers, ModeController } from "./mode_controller.ts";
 import { PageNotices } from "./page_notices.ts";
+import { TorchNotices } from "./torch_notices.ts";
 
 /** The two controllers the root made, carried by every page value, and the light to start with. */
 export interface MainPageProps extends MainPageControllers {
@@ -41,6 +47,8 @@ interface MainPageView {
   appState: AppState;
   /** Whether SOS signals on the screen, the torch unable to light. */
   sosOnScreen: boolean;
+  /** The screen light's colour, by its place in `screenLightColours`. */
+  screenColour: number;
 }
 
 // The page's state object, made when the page is first placed; `MainPage` is its description.
@@ -52,13 +60,14 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   /** What the notice area shows. */
   readonly notices = new Notices();
   private pageNotices: PageNotices | null = null;
+  private torchNotices: TorchNotices | null = null;
   private subscription: Subscription | null = null;
   private sosScreenWatch: Subscription | null = null;
   private readonly autoOff: AutoOff;
 
   constructor(props: MainPageProps) {
     super(props);
-    this.state = { appState: AppState.none, sosOnScreen: false };
+    this.state = { appState: AppState.none, sosOnScreen: false, screenColour: screenLightColour.read() };
     this.modeController = new ModeController(props, {
       confirmFastStrobe: (speed) => confirmFastStrobe(this.context, speed),
       asksEveryTime: prefersReducedMotion,
@@ -74,7 +83,14 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   }
 
   override componentDidMount(): void {
-    this.subscription = this.modeController.stream.listen((appState) => this.setState({ appState }));
+    this.torchNotices = new TorchNotices({
+      notices: this.notices,
+      useScreenLight: () => this.modeController.screen(true),
+    });
+    this.subscription = this.modeController.stream.listen((appState) => {
+      this.torchNotices?.modeChanged(appState);
+      this.setState({ appState });
+    });
     this.pageNotices = new PageNotices({ notices: this.notices });
     this.pageNotices.lightChanged(this.state.appState !== AppState.none);
     this.sosScreenWatch = this.modeController.sosOnScreenChanges.listen((sosOnScreen) => {
@@ -91,6 +107,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
   }
 
   override componentDidUpdate(_props: MainPageProps, previous: MainPageView): void {
+    this.showSurface();
     // The display stays awake while any light runs.
     const wasLit = previous.appState !== AppState.none;
     const isLit = this.state.appState !== AppState.none;
@@ -104,10 +121,28 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     this.subscription?.cancel();
     this.sosScreenWatch?.cancel();
     this.autoOff.dispose();
+    this.torchNotices?.dispose();
     this.pageNotices?.dispose();
     this.modeController.dispose();
     if (this.state.appState !== AppState.none) systemChrome.setKeepScreenOn(false);
+    if (this.state.appState === AppState.screen) showPageColour(this.context.theme.palette.primary);
   }
+
+  /** The screen light's colour as the surface draws it. */
+  private surface() {
+    return surfaceColours[screenLightColours[this.state.screenColour] ?? "white"];
+  }
+
+  // Beyond the page and in the browser's bars: the surface while the screen light is on, else the look's colour.
+  private showSurface(): void {
+    const on = this.state.appState === AppState.screen;
+    showPageColour(on ? this.surface().argb : this.context.theme.palette.primary);
+  }
+
+  private readonly chooseColour = (index: number): void => {
+    this.setState({ screenColour: index });
+    reportDropped(screenLightColour.write(index), `Storing "${screenLightColour.key}"`);
+  };
 
   override render() {
     const appState = this.state.appState;
@@ -115,9 +150,13 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     console.log(`MainPage :: currentAppState :: ${String(appState)}`);
     // SOS on the screen fades the panels as the screen light does.
     const sosOnScreen = this.state.sosOnScreen && appState === AppState.sos;
-    const visible = appState !== AppState.screen && !sosOnScreen;
+    const screenLit = appState === AppState.screen;
+    const visible = !screenLit && !sosOnScreen;
     return (
-      <main class="main-page">
+      <main
+        class={screenLit ? "main-page light-surface" : "main-page"}
+        style={screenLit ? surfaceStyle(this.surface()) : undefined}
+      >
         {sosOnScreen && <SosSurface phases={controller.signalPhases} litNow={() => controller.signalLit} />}
         <div class="main-column">
           <SettingsStateWidget visible={visible} />
@@ -142,6 +181,11 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
             onStrobeDragChanged={controller.strobeSliderDragged.bind(controller)}
             isStrobeMode={appState === AppState.strobe}
             isScreenMode={appState === AppState.screen}
+            above={
+              appState === AppState.screen && (
+                <ScreenColourSwatches selected={this.state.screenColour} onSelect={this.chooseColour} />
+              )
+            }
           />
           <div class="gap" />
           <div class="version-label">{versionLabel}</div>

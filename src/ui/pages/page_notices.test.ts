@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { reportDropped } from "../../base/report_dropped.ts";
+import { englishWording } from "../../i18n/wording.ts";
+import { StorageFullError } from "../../storage/errors.ts";
 import { LazyChunk } from "../components/lazy_chunk.ts";
 import { Notices } from "../components/notices.ts";
 import { NewVersionSignal } from "../new_version.ts";
@@ -146,5 +149,27 @@ describe("the lines of SOS on the screen and of the switch-off timer", () => {
     expect(texts()).toEqual([text]);
     page.lightChanged(true);
     expect(texts()).toEqual([]);
+  });
+});
+
+describe("a setting that could not be saved", () => {
+  it("says so when a write nobody waited for was refused for room, and not for other failures", async () => {
+    const { notices, texts } = pageNotices();
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      reportDropped(Promise.reject(new Error("the host is gone")), "Something else");
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(texts()).toEqual([]);
+      const full = new StorageFullError("/Documents/box_settings.trov", { cause: new Error("QuotaExceededError") });
+      reportDropped(Promise.reject(full), 'Storing "key_settings_screen_colour"');
+      reportDropped(Promise.reject(full), 'Storing "key_slider_brightness"');
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(texts()).toEqual([englishWording.text("settingNotSaved")]);
+      expect(notices.shown[0]!.dismissable).not.toBe(false);
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

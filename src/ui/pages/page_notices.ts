@@ -1,8 +1,11 @@
 // The notices the main page posts itself: a new version ready to take over, offered only while no
-// light is on (a reload would end it), a part of the app that could not be loaded, with a
-// reload as the way out, SOS signalling on the screen because the torch cannot light, and a
-// light the switch-off timer ended.
+// light is on (a reload would end it), a part of the app that could not be loaded, with a reload
+// as the way out, a setting the device had no room to save, SOS signalling on the screen because
+// the torch cannot light, and a light the switch-off timer ended.
+import type { Notices as Listening } from "../../base/notifier.ts";
+import { type DroppedFailure, droppedFailures } from "../../base/report_dropped.ts";
 import { englishWording } from "../../i18n/wording.ts";
+import { StorageFullError } from "../../storage/errors.ts";
 import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
 import type { Notices } from "../components/notices.ts";
 import { type NewVersionSignal, newVersion, type TakeOver } from "../new_version.ts";
@@ -17,6 +20,8 @@ export const reloadLabel = "Reload";
 export const chunkNoticeKey = (name: string) => `chunk:${name}`;
 /** The line shown when the chunk named `name` could not be loaded. */
 export const chunkFailedText = (name: string) => `${name} could not be loaded.`;
+/** The key of the line shown when a setting could not be saved. */
+export const notSavedNoticeKey = "setting-not-saved";
 
 /** The key of the line saying that SOS signals on the screen. */
 export const sosOnScreenNoticeKey = "sos-on-screen";
@@ -32,6 +37,8 @@ export interface PageNoticesOptions {
   watchChunks?: LazyChunkWatching;
   /** Reloads the page; `location.reload` when not given. */
   reload?: () => void;
+  /** The failures nobody waited for; the app's own when not given. */
+  droppedFailures?: Listening<DroppedFailure>;
 }
 
 /** Posts and withdraws the page's own notices as the light mode, new versions and chunk fetches come. */
@@ -61,6 +68,12 @@ export class PageNotices {
         recovered: (name) => this.notices.withdraw(chunkNoticeKey(name)),
       }),
     ];
+    // A write refused for room leaves the stored value as it was: the user should know it did not stick.
+    const saves = (options.droppedFailures ?? droppedFailures).listen(({ error }) => {
+      if (error instanceof StorageFullError)
+        this.notices.post(notSavedNoticeKey, { text: englishWording.text("settingNotSaved") });
+    });
+    this.stops.push(() => saves.cancel());
   }
 
   /**

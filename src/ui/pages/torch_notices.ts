@@ -1,0 +1,136 @@
+// The notice that says why the lamp stays dark while the button shows "LIGHT ON". Each time the
+// torch or the strobe is switched on, the host is told it is a new light and answers, once that
+// light has lit or failed, what keeps the lamp dark; the host's later word (a busy camera that
+// came free, or that it stopped trying) changes the notice in place. The notice stays until the
+// light is switched off, the lamp lights, or the user closes it, which holds until the next
+// switch-on. Where no torch can be reached, it offers the screen light, switched on as a tap on
+// its button would.
+import type { Subscription } from "../../base/notifier.ts";
+import { reportDropped } from "../../base/report_dropped.ts";
+import type { TorchCause } from "../../channels/channel_names.ts";
+import { Torch } from "../../channels/torch_channel.ts";
+import { englishWording, type Wording } from "../../i18n/wording.ts";
+import { AppState } from "../app_state.ts";
+import type { Notice, Notices } from "../components/notices.ts";
+import { runsInstalled } from "../system_preferences.ts";
+
+/** The key of the notice. */
+export const torchNoticeKey = "torch";
+
+/** Where the host's word on the lamp comes from: the torch channel in the app. */
+export interface TorchStatusSource {
+  /** Tells the host a light was switched on; resolves with why its lamp stays dark, or null. */
+  lightAsked(): Promise<TorchCause | null>;
+  /** Calls `listener` at each change of the host's word. */
+  onStatus(listener: (cause: TorchCause | null) => void): Subscription;
+}
+
+/** Where the notice goes, what its button does, and where its words come from. */
+export interface TorchNoticesOptions {
+  notices: Notices;
+  /** Switches to the screen light as a tap on its button does. */
+  useScreenLight: () => void;
+  /** The host's word; the torch channel when not given. */
+  source?: TorchStatusSource;
+  /** Whether the app runs installed (the permission is then found in the app's settings). */
+  installed?: () => boolean;
+  wording?: Wording;
+}
+
+/** Whether `mode` lights the camera's lamp. */
+export function usesTorch(mode: AppState): boolean {
+  return mode === AppState.torch || mode === AppState.strobe;
+}
+
+/** What the notice says for `cause`, and the screen light it offers where no torch can be reached. */
+export function torchNotice(
+  cause: TorchCause,
+  installed: boolean,
+  useScreenLight: () => void,
+  wording: Wording = englishWording,
+): Notice {
+  const screenLight = {
+    label: wording.text("useScreenLight"),
+    shortLabel: wording.text("screenLight"),
+    run: useScreenLight,
+  };
+  switch (cause) {
+    case "refused":
+      return {
+        text: wording.text(installed ? "cameraRefusedInstalled" : "cameraRefusedInBrowser"),
+        short: wording.text("cameraRefusedShort"),
+        action: screenLight,
+      };
+    case "noTorch":
+      return { text: wording.text("noTorch"), short: wording.text("noTorchShort"), action: screenLight };
+    case "busy":
+      return { text: wording.text("cameraBusyRetrying"), short: wording.text("cameraBusyShort") };
+    case "gaveUp":
+      return { text: wording.text("cameraBusyGaveUp"), short: wording.text("cameraBusyGaveUpShort") };
+  }
+}
+
+/** Posts and withdraws the notice as the mode and the host's word change. */
+export class TorchNotices {
+  private readonly notices: Notices;
+  private readonly useScreenLight: () => void;
+  private readonly source: TorchStatusSource;
+  private readonly installed: () => boolean;
+  private readonly wording: Wording;
+  private readonly subscription: Subscription;
+  private mode: AppState = AppState.none;
+  /** Counts the switch-ons, so a late answer for an earlier one is left alone. */
+  private switchOns = 0;
+  private closed = false;
+
+  constructor(options: TorchNoticesOptions) {
+    this.notices = options.notices;
+    this.useScreenLight = options.useScreenLight;
+    this.source = options.source ?? Torch;
+    this.installed = options.installed ?? runsInstalled;
+    this.wording = options.wording ?? englishWording;
+    this.subscription = this.source.onStatus((cause) => {
+      if (usesTorch(this.mode)) this.show(cause);
+    });
+  }
+
+  /** The mode the page was given, each one in order (`none` between two lights included). */
+  modeChanged(mode: AppState): void {
+    const before = this.mode;
+    this.mode = mode;
+    if (mode === before) return;
+    this.switchOns += 1;
+    this.notices.withdraw(torchNoticeKey);
+    if (!usesTorch(mode)) return;
+    this.closed = false;
+    const switchOn = this.switchOns;
+    reportDropped(
+      this.source.lightAsked().then((cause) => {
+        if (switchOn === this.switchOns) this.show(cause);
+      }),
+      '"lightAsked"',
+    );
+  }
+
+  /** Stops listening to the host and takes the notice away. */
+  dispose(): void {
+    this.subscription.cancel();
+    this.switchOns += 1;
+    this.notices.withdraw(torchNoticeKey);
+  }
+
+  private show(cause: TorchCause | null): void {
+    if (cause === null) {
+      this.notices.withdraw(torchNoticeKey);
+      return;
+    }
+    if (this.closed) return;
+    this.notices.post(torchNoticeKey, {
+      ...torchNotice(cause, this.installed(), this.useScreenLight, this.wording),
+      // Closed, it stays away until the torch or the strobe is switched on again.
+      onDismiss: () => {
+        this.closed = true;
+      },
+    });
+  }
+}
