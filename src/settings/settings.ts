@@ -3,6 +3,7 @@
 // older or foreign build): it reads as the default, so a stray record can never stop the app from
 // starting. Readers and writers reach the one open box at each use, as the store hands it out.
 import { boxNamed, type KeyListenable, type SettingsBox, type WritableValue } from "../storage/settings_store.ts";
+import { lookHint } from "./look_hint.ts";
 import { getBool, getDouble } from "./typed_read.ts";
 
 /** The one box the app keeps its settings in. */
@@ -25,18 +26,34 @@ export interface Setting<T extends WritableValue> {
   holds(value: T): boolean;
 }
 
-function setting<T extends WritableValue>(key: string, defaultValue: T, read: (box: SettingsBox) => T): Setting<T> {
+// A setting with a mirror keeps a copy of each value it is given outside the box; when the box
+// refuses the value, the mirror is set again from what the box then holds.
+function setting<T extends WritableValue>(
+  key: string,
+  defaultValue: T,
+  read: (box: SettingsBox) => T,
+  mirror?: (value: T) => void,
+): Setting<T> {
+  const readBox = () => read(settingsBox());
   return {
     key,
     defaultValue,
-    read: () => read(settingsBox()),
-    write: (value) => settingsBox().put(key, value),
+    read: readBox,
+    write: (value) => {
+      const box = settingsBox();
+      if (!mirror) return box.put(key, value);
+      mirror(value);
+      return box.put(key, value).catch((error: unknown) => {
+        mirror(readBox());
+        throw error;
+      });
+    },
     holds: (value) => settingsBox().get(key) === value,
   };
 }
 
-function boolSetting(key: string, defaultValue: boolean): Setting<boolean> {
-  return setting(key, defaultValue, (box) => getBool(box, key, defaultValue));
+function boolSetting(key: string, defaultValue: boolean, mirror?: (value: boolean) => void): Setting<boolean> {
+  return setting(key, defaultValue, (box) => getBool(box, key, defaultValue), mirror);
 }
 
 const sliderMin = 1;
@@ -50,8 +67,8 @@ function sliderSetting(key: string): Setting<number> {
   });
 }
 
-/** The dark look instead of the light one. */
-export const darkThemeOn = boolSetting("key_settings_theme_dark_on", false);
+/** The dark look instead of the light one; mirrored in the look hint, which the first frame is painted by. */
+export const darkThemeOn = boolSetting("key_settings_theme_dark_on", false, (darkLook) => lookHint().write(darkLook));
 
 /** The steady torch switches on by itself when the app starts. */
 export const autoTorchOn = boolSetting("key_settings_auto_torch_on", false);

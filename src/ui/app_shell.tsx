@@ -14,6 +14,11 @@ export const appTitle = "Ostravane";
 /** The language of every text on screen. */
 export const appLocale = "en-US";
 
+/** The colours the shell gives the document around it: its background and the browser's bars. */
+export function pageColors(theme: Theme): { background: string; themeColor: string } {
+  return { background: cssColor(theme.palette.primary), themeColor: hexColor(theme.palette.primary) };
+}
+
 /** The shell's title, the theme in effect and the page it holds. */
 export interface AppShellProps {
   title: string;
@@ -32,12 +37,13 @@ export class AppShell extends Component<AppShellProps> {
   override render() {
     const { theme, title, home } = this.props;
     if (typeof document !== "undefined") {
+      const colors = pageColors(theme);
       document.title = title;
       document.documentElement.lang = appLocale;
       // What shows beyond the shell (overscroll, the area under the bars) matches the page.
-      document.documentElement.style.background = cssColor(theme.palette.primary);
+      document.documentElement.style.background = colors.background;
       // The browser's own bars take the page colour of the look in effect.
-      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", hexColor(theme.palette.primary));
+      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", colors.themeColor);
     }
     const context: AppContext = { theme, navigator: this.forwardingNavigator };
     return (
