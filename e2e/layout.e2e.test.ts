@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright";
 import { launchChromiumBrowser } from "./chromium.ts";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
+import { appDrawn } from "./app_drawn.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -146,7 +147,7 @@ describe.each(screens)("the app on $name ($width×$height) with more contrast", 
     try {
       const page = await context.newPage();
       await page.goto(new URL("?host=simulated", inject("baseUrl")).href);
-      await page.getByText("v1.0.0").waitFor();
+      await appDrawn(page);
       if (dark) {
         await page.getByRole("button", { name: "Settings" }).click();
         await page.getByRole("switch", { name: "Dark Theme" }).click();

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vi
 import type { StubCameraOptions } from "../src/testing/stub_camera.ts";
 import { stubCameraScript } from "../src/testing/stub_camera_script.ts";
 import { dismissLabel, torchNoticeId } from "../src/host/web/torch_notice.ts";
+import { appDrawn } from "./app_drawn.ts";
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -35,7 +36,7 @@ async function openApp(options: Omit<StubCameraOptions, "clock">) {
     if (message.text().startsWith("Torch:")) logs.push(message.text());
   });
   await page.goto(inject("baseUrl"));
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
   return { page, logs };
 }
 

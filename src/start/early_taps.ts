@@ -5,6 +5,8 @@
 // at start has lit already is left on (the mode handlers do nothing for a light that is on).
 // A touch before the takeover is noted too: the web host's chunk is begun then.
 
+import { framedByAnotherOrigin } from "./frame_guard.ts";
+
 const leftAs = "ostravaneEarlyTaps";
 type WithEarlyTaps = { [leftAs]?: EarlyTaps };
 
@@ -59,8 +61,9 @@ export function recordEarlyTaps(page: Document = document): EarlyTaps {
   };
 }
 
-/** Run by the page's inline script: notes the early taps and leaves them for the entry. */
+/** Run by the page's inline script: notes the early taps and leaves them for the entry (none inside another site's frame). */
 export function leaveEarlyTaps(): void {
+  if (framedByAnotherOrigin()) return;
   (globalThis as WithEarlyTaps)[leftAs] = recordEarlyTaps();
 }
 

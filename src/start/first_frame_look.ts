@@ -3,6 +3,7 @@
 // the app takes over, the copy in the box's own look stays (the other goes), so a wrong or missing
 // hint costs one change of look then, and the hint is set right for the next start.
 import { lookHint } from "../settings/look_hint.ts";
+import { framedByAnotherOrigin } from "./frame_guard.ts";
 
 /** The attribute of <html> that says which look the page is painted in. */
 export const pageLookAttribute = "data-look";
@@ -15,8 +16,20 @@ export const darkThemeColorAttribute = "data-dark";
 
 const lookName = (darkLook: boolean) => (darkLook ? "dark" : "light");
 
-/** Run by the page's inline script: paints the page in the look the hint names, the default one without a hint. */
+/** What <html> says inside another site's frame: no look, so neither copy of the first frame shows. */
+export const framedLook = "none";
+
+/**
+ * Run by the page's inline script: paints the page in the look the hint names, the default one
+ * without a hint. Inside another site's frame it shows none of the first frame (the entry then
+ * shows its one line there).
+ */
 export function paintHintedLook(page: Document = document): void {
+  const view = page.defaultView;
+  if (view && framedByAnotherOrigin(view)) {
+    page.documentElement.setAttribute(pageLookAttribute, framedLook);
+    return;
+  }
   const darkLook = lookHint().read() === true;
   page.documentElement.setAttribute(pageLookAttribute, lookName(darkLook));
   if (!darkLook) return;
