@@ -6,6 +6,9 @@ import { boxNamed, type KeyListenable, type SettingsBox, type WritableValue } fr
 import { lookHint } from "./look_hint.ts";
 import { getBool, getDouble } from "./typed_read.ts";
 
+// The definitions below are marked pure: the page's inline script takes the box's name from here
+// and none of the settings, so its bundle leaves them out.
+
 /** The one box the app keeps its settings in. */
 export const settingsBoxName = "box_settings";
 
@@ -68,21 +71,25 @@ function sliderSetting(key: string): Setting<number> {
 }
 
 /** The dark look instead of the light one; mirrored in the look hint, which the first frame is painted by. */
-export const darkThemeOn = boolSetting("key_settings_theme_dark_on", false, (darkLook) => lookHint().write(darkLook));
+export const darkThemeOn = /* @__PURE__ */ boolSetting("key_settings_theme_dark_on", false, (darkLook) =>
+  lookHint().write(darkLook),
+);
 
 /** The steady torch switches on by itself when the app starts. */
-export const autoTorchOn = boolSetting("key_settings_auto_torch_on", false);
+export const autoTorchOn = /* @__PURE__ */ boolSetting("key_settings_auto_torch_on", false);
 
 /** The system's brightness saved as the screen light starts; none until the host first answered. */
-export const savedBrightness: Setting<number | null> = setting<number | null>("key_settings_brightness", null, (box) =>
-  getDouble(box, "key_settings_brightness", null),
+export const savedBrightness: Setting<number | null> = /* @__PURE__ */ setting<number | null>(
+  "key_settings_brightness",
+  null,
+  (box) => getDouble(box, "key_settings_brightness", null),
 );
 
 /** The strobe slider's last position, 1 to 10. */
-export const strobeSliderPosition = sliderSetting("key_slider_strobe");
+export const strobeSliderPosition = /* @__PURE__ */ sliderSetting("key_slider_strobe");
 
 /** The screen-light slider's last position, 1 to 10. */
-export const brightnessSliderPosition = sliderSetting("key_slider_brightness");
+export const brightnessSliderPosition = /* @__PURE__ */ sliderSetting("key_slider_brightness");
 
 /** The slider's stops, for the sliders that show them. */
 export const sliderRange = { min: sliderMin, max: sliderMax } as const;
