@@ -16,6 +16,7 @@ import { serveStatic } from "../../scripts/serve.mjs";
 import { inlineScriptsOf } from "../../scripts/vite_service_worker.ts";
 import { firstFrameMark } from "../../src/base/startup_marks.ts";
 import { type Load, type PageKind, StartLoads, type Target, type Visit } from "../start/loads.ts";
+import { firstTapToCamera } from "../start/first_tap.ts";
 import { codeByGroup, gzippedBytes } from "../start/module_groups.ts";
 import { writeComparisonPages } from "../start/pages.ts";
 import { fixed, median, percentile, type BenchTable } from "../table.ts";
@@ -28,6 +29,9 @@ const cpuRates = [1, 4] as const;
 const visits: Visit[] = ["first", "sameTab", "restart"];
 const kinds: PageKind[] = ["static", "floor", "app"];
 const staticRatioTarget = 1.15;
+const firstTapSamples = 10;
+/** One frame at 60 Hz. */
+const firstTapTargetMs = 1000 / 60;
 
 const visitLabel: Record<Visit, string> = {
   first: "first visit",
@@ -139,6 +143,38 @@ function stepsTable(results: Results, kind: PageKind, title: string, scripted: b
       ...columns.map(({ rate, visit }) => `${cpuLabel(rate)}, ${visitLabel[visit]}`),
     ],
     rows: names.map((name) => [name, ...byColumn.map((steps) => fixed(steps.get(name) ?? Number.NaN, 1))]),
+  };
+}
+
+/** The first tap's way to the camera once the web host's chunk is in, at each CPU speed. */
+async function firstTapTable(appUrl: string): Promise<BenchTable> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const rows: (string | number)[][] = [];
+  const notes: string[] = [];
+  try {
+    for (const rate of cpuRates) {
+      const samplesMs: number[] = [];
+      for (let i = 0; i < firstTapSamples; i++) samplesMs.push(await firstTapToCamera(browser, appUrl, rate));
+      const p90 = percentile(samplesMs, 90);
+      rows.push([cpuLabel(rate), fixed(median(samplesMs), 1), fixed(p90, 1), fixed(Math.max(...samplesMs), 1)]);
+      notes.push(
+        `Target, CPU ${cpuLabel(rate)}: the first tap reaches the camera within one frame (${fixed(firstTapTargetMs, 1)} ms) ` +
+          `of the chunk's arrival: ${verdict(p90 <= firstTapTargetMs)} (p90 ${fixed(p90, 1)} ms).`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    title: `Start: the first tap on the torch, from the web host's chunk in to the camera asked for (${firstTapSamples} first visits each)`,
+    columns: ["CPU", "median ms", "p90 ms", "max ms"],
+    rows,
+    notes: [
+      "The tap is made once the app has drawn, while the chunk is held back on its way; the time runs on the " +
+        "page's clock from the chunk's response end to the stub camera's getUserMedia call (the chunk's " +
+        "evaluation, the host's making and the queued lightOn included).",
+      ...notes,
+    ],
   };
 }
 
@@ -318,8 +354,11 @@ export default async function start(): Promise<BenchTable[]> {
       app: await serveStatic(outDir),
     };
     const results: Results = new Map();
+    let firstTap: BenchTable;
     try {
       await measureAll(servers, scratch, results);
+      progress("the first tap");
+      firstTap = await firstTapTable(servers.app.url);
     } finally {
       for (const { server } of Object.values(servers)) await new Promise((done) => server.close(done));
     }
@@ -328,6 +367,7 @@ export default async function start(): Promise<BenchTable[]> {
       stepsTable(results, "app", "Start: where the app's time goes before its first paint", true),
       stepsTable(results, "floor", "Start: the floor page's steps, for comparison", false),
       serviceWorkerTable(results),
+      firstTap,
       scriptsBeforePaintTable(results, servers.app.url, outDir),
       ...bytesTables(outDir),
     ];
