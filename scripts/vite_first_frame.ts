@@ -81,6 +81,8 @@ export function composeFirstFrame(
     `html[${pageLookAttribute}]:not(${look(defaultFrame.look)}) ${frame(defaultFrame.look)}` +
       others.map((other) => `,html:not(${look(other.look)}) ${frame(other.look)}`).join("") +
       "{display:none}",
+    // Without scripts the frame would cover the line that says why nothing works: it shows over it.
+    `body>noscript{position:fixed;left:0;right:0;bottom:0;z-index:1;padding:16px;font:14px system-ui,sans-serif;text-align:center;background:${defaultFrame.background}}`,
     // The id outranks the style sheet's class rules, as the inline style it stands for would.
     ...[...styles].map(([css, n]) => `#app [${frameStyleAttribute}="${n}"]{${css}}`),
   ];
