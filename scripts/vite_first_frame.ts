@@ -1,9 +1,11 @@
 // A small Vite plugin that puts the main screen's first frame into the built index.html, so the
 // browser paints it before any script runs. The frame is rendered at build time from the app's own
-// components (src/start/first_frame.tsx, loaded through a server-side Vite), once in each look:
-// both go into #app, and the look the head start reads from its hint shows while the other is
-// hidden. The style sheet the entry imports goes inline beside it, so nothing is fetched before
-// the first paint but the page itself.
+// components (src/start/first_frame.tsx, loaded through a server-side Vite), once in each look.
+// Where the looks differ only in inline styles (and in what no rule of the style sheet can see),
+// one copy goes into #app with each look's styles under a rule for that look; otherwise each look
+// has a copy and all but the page's own are hidden. The head start sets the page's look from its
+// hint. The style sheet the entry imports goes inline beside it, so nothing is fetched before the
+// first paint but the page itself.
 //
 // The Content-Security-Policy allows no style attribute, so each inline style the components set
 // becomes a rule of the inline style sheet, for an attribute that names it; the app's first render
@@ -53,42 +55,130 @@ export async function loadFirstFrames(root: string): Promise<FirstFrame[]> {
 const entities: Record<string, string> = { "&amp;": "&", "&quot;": '"', "&#39;": "'", "&lt;": "<", "&gt;": ">" };
 const decodeAttribute = (value: string) => value.replace(/&(?:amp|quot|#39|lt|gt);/g, (entity) => entities[entity]!);
 
-/** The frames' markup for #app and the style sheet they need, their inline styles made rules. */
+// The markup in pieces: each tag whole (a quoted value may hold ">"), and the text between tags.
+const piecesOf = (markup: string) => markup.match(/<(?:[^>"]|"[^"]*")*>|[^<]+/g) ?? [];
+const attributesOf = (tag: string) =>
+  [...tag.matchAll(/\s([^\s=/>]+)(?:="([^"]*)")?/g)].map((match) => [match[1]!, match[2] ?? ""] as const);
+
+// Whether no rule of `sheet` can tell the two values of attribute `name` apart: a class token
+// that no selector names, or an aria- or data- attribute that no attribute selector names.
+function unseenBySheet(name: string, a: string, b: string, sheet: string): boolean {
+  if (name === "class") {
+    const tokens = (value: string) => new Set(value.split(/\s+/).filter(Boolean));
+    const [left, right] = [tokens(a), tokens(b)];
+    const differing = [...left, ...right].filter((token) => !(left.has(token) && right.has(token)));
+    return differing.every((token) => !new RegExp(`\\.${token.replace(/[^\w-]/g, "\\$&")}(?![\\w-])`).test(sheet));
+  }
+  return /^(aria|data)-/.test(name) && !sheet.includes(`[${name}`);
+}
+
+// Whether the looks' markups differ in their inline styles only, or also where the style sheet
+// cannot see it (the app's first render sets those right): then one copy serves every look.
+function sameButStyles(markups: readonly string[], sheet: string): boolean {
+  const [first, ...rest] = markups.map(piecesOf);
+  return rest.every((pieces) => {
+    if (pieces.length !== first!.length) return false;
+    return pieces.every((piece, i) => {
+      const other = first![i]!;
+      if (piece === other) return true;
+      if (!piece.startsWith("<") || !other.startsWith("<")) return false;
+      const [a, b] = [attributesOf(other), attributesOf(piece)];
+      if (other.split(/[\s>]/)[0] !== piece.split(/[\s>]/)[0] || a.length !== b.length) return false;
+      return a.every(([name, value], j) => {
+        const [otherName, otherValue] = b[j]!;
+        if (name !== otherName) return false;
+        return value === otherValue || name === "style" || unseenBySheet(name, value, otherValue, sheet);
+      });
+    });
+  });
+}
+
+/**
+ * The frames' markup for #app and the style sheet they need, their inline styles made rules.
+ * Where the looks differ in nothing the style sheet `sheet` can see but their inline styles, one
+ * copy carries them all, each look's styles under the look's rule; otherwise each look has a copy
+ * of its own and the others are hidden.
+ */
 export function composeFirstFrame(
   frames: readonly FirstFrame[],
   assetUrl: (sourceUrl: string) => string,
+  sheet = "",
 ): { markup: string; css: string } {
   const [defaultFrame, ...others] = frames;
   if (!defaultFrame) throw new Error("No first frame was rendered");
-  const styles = new Map<string, number>();
-  const copies = frames.map((frame) => {
+  for (const frame of frames) {
     if (!/^<[a-z]/.test(frame.markup)) throw new Error(`The ${frame.look} first frame does not start with an element`);
-    return frame.markup
-      .replace(/^<([a-z][a-z0-9-]*)/, `<$1 ${frameLookAttribute}="${frame.look}"`)
-      .replace(/ style="([^"]*)"/g, (_, style: string) => {
-        const css = decodeAttribute(style);
-        if (!styles.has(css)) styles.set(css, styles.size);
-        return ` ${frameStyleAttribute}="${styles.get(css)}"`;
-      })
-      .replace(/ (src|href)="(\/[^"]*)"/g, (_, name: string, url: string) => ` ${name}="${assetUrl(url)}"`);
-  });
+  }
   const look = (name: string) => `[${pageLookAttribute}=${name}]`;
-  const frame = (name: string) => `#app>[${frameLookAttribute}=${name}]`;
+  const withAssets = (markup: string) =>
+    markup.replace(/ (src|href)="(\/[^"]*)"/g, (_, name: string, url: string) => ` ${name}="${assetUrl(url)}"`);
+  const stylesOf = (markup: string) =>
+    [...markup.matchAll(/ style="([^"]*)"/g)].map((match) => decodeAttribute(match[1]!));
+  // The id outranks the style sheet's class rules, as the inline style it stands for would.
+  const styled = (n: number) => `#app [${frameStyleAttribute}="${n}"]`;
+
+  let markup: string;
+  const styleRules: string[] = [];
+  const oneCopy = sameButStyles(
+    frames.map((frame) => frame.markup),
+    sheet,
+  );
+  if (oneCopy) {
+    // Per element the styles of every look, numbered once for each distinct set.
+    const perLook = frames.map((frame) => stylesOf(frame.markup));
+    const sets = new Map<string, number>();
+    let i = 0;
+    markup = defaultFrame.markup.replace(/ style="[^"]*"/g, () => {
+      const set = perLook.map((styles) => styles[i]!);
+      i++;
+      const key = JSON.stringify(set);
+      if (!sets.has(key)) {
+        const n = sets.size;
+        sets.set(key, n);
+        styleRules.push(`${styled(n)}{${set[0]}}`);
+        others.forEach((other, k) => {
+          if (set[k + 1] !== set[0]) styleRules.push(`html${look(other.look)} ${styled(n)}{${set[k + 1]}}`);
+        });
+      }
+      return ` ${frameStyleAttribute}="${sets.get(key)}"`;
+    });
+  } else {
+    const styles = new Map<string, number>();
+    markup = frames
+      .map((frame) =>
+        frame.markup
+          .replace(/^<([a-z][a-z0-9-]*)/, `<$1 ${frameLookAttribute}="${frame.look}"`)
+          .replace(/ style="([^"]*)"/g, (_, style: string) => {
+            const css = decodeAttribute(style);
+            if (!styles.has(css)) {
+              styles.set(css, styles.size);
+              styleRules.push(`${styled(styles.size - 1)}{${css}}`);
+            }
+            return ` ${frameStyleAttribute}="${styles.get(css)}"`;
+          }),
+      )
+      .join("");
+  }
+  const copy = (name: string) => `#app>[${frameLookAttribute}=${name}]`;
   const rules = [
     // Without a hint (or without scripts) the default look shows.
     `html{background:${defaultFrame.background}}`,
     ...others.map((other) => `html${look(other.look)}{background:${other.background}}`),
-    `html[${pageLookAttribute}]:not(${look(defaultFrame.look)}) ${frame(defaultFrame.look)}` +
-      others.map((other) => `,html:not(${look(other.look)}) ${frame(other.look)}`).join("") +
-      "{display:none}",
+    // Where each look has a copy, only the page's own shows.
+    ...(oneCopy
+      ? []
+      : [
+          `html[${pageLookAttribute}]:not(${look(defaultFrame.look)}) ${copy(defaultFrame.look)}` +
+            others.map((other) => `,html:not(${look(other.look)}) ${copy(other.look)}`).join("") +
+            "{display:none}",
+        ]),
     // Without scripts the frame would cover the line that says why nothing works: it shows over it.
     `body>noscript{position:fixed;left:0;right:0;bottom:0;z-index:1;padding:16px;font:14px system-ui,sans-serif;text-align:center;background:${defaultFrame.background}}`,
-    // The id outranks the style sheet's class rules, as the inline style it stands for would.
-    ...[...styles].map(([css, n]) => `#app [${frameStyleAttribute}="${n}"]{${css}}`),
+    ...styleRules,
   ];
   const css = rules.join("\n");
   if (/<\/style/i.test(css)) throw new Error("The first frame's styles would end their style element");
-  return { markup: copies.join(""), css };
+  return { markup: withAssets(markup), css };
 }
 
 /** The theme-color meta tag with the light look's colour, and the dark look's for the head start to put in. */
@@ -124,7 +214,6 @@ export function firstFramePlugin(): Plugin {
         const bundle = context.bundle;
         if (!bundle) throw new Error("The first frame is written only by a build");
         const frames = await loadFirstFrames(root);
-        const { markup, css } = composeFirstFrame(frames, (url) => bundledAssetUrl(bundle, url));
 
         // The entry's style sheet goes inline: the first paint then waits for no request.
         const sheets: string[] = [];
@@ -141,7 +230,9 @@ export function firstFramePlugin(): Plugin {
             return "";
           },
         );
-        const style = `<style>${[...sheets.map((sheet) => sheet.trim()), css].join("\n")}</style>`;
+        const sheet = sheets.map((each) => each.trim()).join("\n");
+        const { markup, css } = composeFirstFrame(frames, (url) => bundledAssetUrl(bundle, url), sheet);
+        const style = `<style>${[sheet, css].filter(Boolean).join("\n")}</style>`;
         if (/<\/style/i.test(sheets.join(""))) throw new Error("The style sheet would end its style element");
 
         const app = /<div id="app"><\/div>/;

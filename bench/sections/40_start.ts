@@ -324,7 +324,7 @@ function bytesTables(outDir: string): BenchTable[] {
       columns: ["file", "bytes", "gzipped bytes", "loaded by the takeover"],
       rows: sized.map((file) => [file.name, file.raw, file.gzipped, entry.has(file.name) ? "yes" : "no"]),
       notes: [
-        "index.html holds the first frame in both looks, its style sheet and the inline script. The takeover " +
+        "index.html holds the first frame styled for both looks, its style sheet and the inline script. The takeover " +
           "loads the entry and what it imports; the lazy chunks, the file worker and the service worker come later.",
       ],
     },

@@ -1,7 +1,8 @@
-// The look of the first frame. The built page holds the frame in both looks; the head start shows
-// the one its hint names before anything is painted, and the browser's bars take its colour. When
-// the app takes over, the copy in the box's own look stays (the other goes), so a wrong or missing
-// hint costs one change of look then, and the hint is set right for the next start.
+// The look of the first frame. The built page holds the frame in both looks (one copy styled for
+// each look, or a copy per look); the head start sets the page's look to the one its hint names
+// before anything is painted, and the browser's bars take its colour. When the app takes over, the
+// page takes the box's own look (where there are copies, the one in that look stays), so a wrong
+// or missing hint costs one change of look then, and the hint is set right for the next start.
 import { lookHint } from "../settings/look_hint.ts";
 import { framedByAnotherOrigin } from "./frame_guard.ts";
 
