@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import preact from "@preact/preset-vite";
 import { compileHintPlugin } from "./scripts/vite_compile_hint.ts";
+import { firstFramePlugin } from "./scripts/vite_first_frame.ts";
 import { headStartPlugin } from "./scripts/vite_head_start.ts";
 import { serviceWorkerPlugin } from "./scripts/vite_service_worker.ts";
 
@@ -20,8 +21,15 @@ function plainDynamicImports(): Plugin {
 
 // The app is a static bundle in dist/: any static HTTPS host serves it.
 export default defineConfig({
-  // The head start's inline script goes in before the policy that allows it is written.
-  plugins: [plainDynamicImports(), preact(), compileHintPlugin(), headStartPlugin(), serviceWorkerPlugin()],
+  // The first frame and the head start's inline script go in before the policy that allows them is written.
+  plugins: [
+    plainDynamicImports(),
+    preact(),
+    compileHintPlugin(),
+    firstFramePlugin(),
+    headStartPlugin(),
+    serviceWorkerPlugin(),
+  ],
   base: "./",
   build: {
     outDir: "dist",

@@ -8,6 +8,7 @@ import { beforeAll, describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
 import { storedValues } from "./box_file.ts";
 import { chromiumProfiles, firstPage } from "./chromium.ts";
+import { appDrawn } from "./app_drawn.ts";
 
 const screenshotsDir = "screenshots";
 const lockedMessage = "Ostravane is already open in another tab or window.";
@@ -39,10 +40,7 @@ const dialogs = (page: Page) => page.getByRole("dialog").count();
 async function showApp(page: Page, load: () => Promise<unknown>): Promise<void> {
   await load();
   const shown = await Promise.race([
-    page
-      .getByText("v1.0.0")
-      .waitFor()
-      .then(() => "app"),
+    appDrawn(page).then(() => "app"),
     page
       .getByText(lockedMessage)
       .waitFor()

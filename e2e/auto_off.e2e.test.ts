@@ -2,6 +2,7 @@
 // that works from the keyboard and keeps its choice over a reload; on a fake clock each light
 // (torch, strobe, screen light, SOS) goes off once it has run the chosen time, and a notice says so.
 import type { Page } from "playwright";
+import { appDrawn } from "./app_drawn.ts";
 import { describe, expect, inject, it } from "vitest";
 import { stubCameraScript } from "../src/testing/stub_camera_script.ts";
 import { storedValues } from "./box_file.ts";
@@ -17,7 +18,7 @@ async function openApp({ fakeClock = false } = {}): Promise<Page> {
   const page = await firstPage(context);
   if (fakeClock) await page.clock.install();
   await page.goto(inject("baseUrl"));
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
   return page;
 }
 
@@ -53,7 +54,7 @@ describe("the switch-off time in the dialog", () => {
     await expect.poll(() => storedValues(page)).toMatchObject({ key_settings_auto_off_minutes: 15 });
 
     await page.reload();
-    await page.getByText("v1.0.0").waitFor();
+    await appDrawn(page);
     await page.getByRole("button", { name: "Settings" }).click();
     expect(await select(page).evaluate((element: HTMLSelectElement) => element.selectedOptions[0]?.text)).toBe(
       "15 min",

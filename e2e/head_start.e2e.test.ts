@@ -3,6 +3,7 @@
 import { chromiumProfiles, firstPage } from "./chromium.ts";
 import { describe, expect, inject, it } from "vitest";
 import { headStartReadMark } from "../src/start/box_head_start.ts";
+import { appDrawn } from "./app_drawn.ts";
 
 const profiles = chromiumProfiles("head-start");
 
@@ -15,7 +16,7 @@ describe("the head start of the built app", () => {
     });
     for (const visit of ["first", "returning"]) {
       await page.goto(inject("baseUrl"));
-      await page.getByText("v1.0.0").waitFor();
+      await appDrawn(page);
       const reads = await page.evaluate((name) => performance.getEntriesByName(name).length, headStartReadMark);
       expect({ visit, reads }).toEqual({ visit, reads: 1 });
     }

@@ -10,6 +10,7 @@ import { afterEach, describe, expect, inject, it } from "vitest";
 import { framedMessage } from "../src/start/frame_guard.ts";
 import { concat, frame, textKeyBytes, valueRecord } from "../src/testing/box_bytes.ts";
 import { freshSettingsLabel, unreadableMessage } from "../src/start/box_error_messages.ts";
+import { appDrawn } from "./app_drawn.ts";
 
 const profiles = chromiumProfiles("hostile");
 const cleanups: (() => Promise<void>)[] = [];
@@ -66,7 +67,7 @@ describe("the built app in hostile surroundings", () => {
     expect(Object.keys(await boxFolderFiles(page)).filter((name) => name.includes("unreadable"))).toEqual([]);
 
     await page.getByRole("button", { name: freshSettingsLabel }).click();
-    await page.getByText("v1.0.0").waitFor();
+    await appDrawn(page);
     expect(await page.locator(".app-shell.theme-light").count()).toBe(1);
     const files = await boxFolderFiles(page);
     const kept = Object.keys(files).filter((name) => name.startsWith(`${boxFileName}.unreadable-`));
@@ -76,7 +77,7 @@ describe("the built app in hostile surroundings", () => {
 
     // The next start opens the fresh box as usual.
     await page.reload();
-    await page.getByText("v1.0.0").waitFor();
+    await appDrawn(page);
   });
 
   it.each([
@@ -105,7 +106,7 @@ describe("the built app in hostile surroundings", () => {
     }
     const framed = page.frameLocator("iframe");
     if (runs) {
-      await framed.getByText("v1.0.0").waitFor();
+      await appDrawn(framed);
       return;
     }
     await framed.getByText(framedMessage, { exact: true }).waitFor();
@@ -113,6 +114,6 @@ describe("the built app in hostile surroundings", () => {
     // The refused frame took nothing: the app opens in a tab of its own beside it.
     const own = await page.context().newPage();
     await own.goto(app.href);
-    await own.getByText("v1.0.0").waitFor();
+    await appDrawn(own);
   });
 });

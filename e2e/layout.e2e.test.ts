@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
 import { hitAreaFaults } from "../src/testing/hit_areas.ts";
 import { minHitAreaPx } from "../src/ui/components/hit_area.ts";
+import { appDrawn } from "./app_drawn.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -207,7 +208,7 @@ describe.each(screens)("the app on $name ($width×$height) with more contrast", 
     try {
       const page = await context.newPage();
       await page.goto(new URL("?host=simulated", inject("baseUrl")).href);
-      await page.getByText("v1.0.0").waitFor();
+      await appDrawn(page);
       if (dark) {
         await page.getByRole("button", { name: "Settings" }).click();
         await page.getByRole("switch", { name: "Dark Theme" }).click();

@@ -3,6 +3,7 @@
 // step 10 as a white page; step 1 is dimmer and still a light. Each colour shows in its hue and
 // is remembered across a reload, and the browser's bars follow the surface.
 import type { Browser, BrowserContext, Page } from "playwright";
+import { appDrawn } from "./app_drawn.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchChromiumBrowser } from "./chromium.ts";
 
@@ -27,7 +28,7 @@ async function openApp(search: string, dark: boolean): Promise<Page> {
   context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(new URL(search, inject("baseUrl")).href);
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
   if (dark) {
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("switch", { name: "Dark Theme" }).click();
@@ -153,7 +154,7 @@ describe("the screen light's colours", () => {
       const { rgb } = await look(page);
       seen[name] = { rgb, hue: hue(rgb), bars: await themeColour(page) };
       await page.reload();
-      await page.getByText("v1.0.0").waitFor();
+      await appDrawn(page);
       await page.getByRole("button", { name: "Screen light" }).click();
       expect(await page.getByRole("radio", { name }).getAttribute("aria-checked")).toBe("true");
       await page.getByRole("button", { name: "Screen light" }).click();

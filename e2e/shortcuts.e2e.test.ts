@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from "playwright";
 import { chromiumProfiles } from "./chromium.ts";
 import { beforeAll, describe, expect, inject, it } from "vitest";
+import { appDrawn } from "./app_drawn.ts";
 
 const questionChunk = /\/assets\/fast_strobe_dialog-[\w-]+\.js$/;
 const modePrefix = "MainPage :: currentAppState :: ";
@@ -30,7 +31,7 @@ async function openOnSimulatedHost(url: URL): Promise<{ page: Page; modes: strin
     if (request.resourceType() === "script") scripts.push(request.url());
   });
   await page.goto(url.href);
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
   return { page, modes, scripts };
 }
 

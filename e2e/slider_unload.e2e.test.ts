@@ -3,6 +3,7 @@
 // must land before the page and its file worker are gone), and a crash once the position has stood
 // for a moment with the slider still on screen (no page event at all).
 import type { Page } from "playwright";
+import { appDrawn } from "./app_drawn.ts";
 import { describe, expect, inject, it } from "vitest";
 import { storedValues } from "./box_file.ts";
 import { chromiumProfiles, firstPage } from "./chromium.ts";
@@ -13,7 +14,7 @@ const appUrl = () => new URL("?host=simulated", inject("baseUrl")).href;
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
 }
 
 const sliders = [
@@ -48,7 +49,7 @@ describe.each(sliders)("the $name slider on a fresh profile", ({ label, key, swi
   it("keeps a position moved to just before a reload", async () => {
     const page = await moved();
     await page.reload();
-    await page.getByText("v1.0.0").waitFor();
+    await appDrawn(page);
     await switchOn(page);
     expect(await slider(page).inputValue()).toBe(String(position));
   });

@@ -3,6 +3,7 @@
 // torch cannot light the screen signals instead and a notice says so; while the camera is busy
 // the screen stands in until the torch takes over; where the torch works the screen stays as it is.
 import type { Browser, BrowserContext, Page } from "playwright";
+import { appDrawn } from "./app_drawn.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { sosPhasesMs, sosUnitMs } from "../src/controllers/sos_signal.ts";
 import { type LightChange, phasesOf, placeInPattern } from "../src/testing/light_phases.ts";
@@ -60,7 +61,7 @@ async function openApp(options: Omit<StubCameraOptions, "clock">): Promise<Page>
   });
   const page = await context.newPage();
   await page.goto(inject("baseUrl"));
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
   return page;
 }
 

@@ -6,6 +6,7 @@ import { chromiumProfiles, firstPage } from "./chromium.ts";
 import { describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
 import { firstFrameMark } from "../src/base/startup_marks.ts";
+import { appDrawn } from "./app_drawn.ts";
 
 const simulatedChunk = /\/assets\/install_simulated_host-[\w-]+\.js$/;
 const dialogChunk = /\/assets\/settings_dialog_widget-[\w-]+\.js$/;
@@ -29,7 +30,7 @@ async function firstVisit(search: string) {
   }, firstFrameMark);
   const page = await firstPage(context);
   await page.goto(new URL(search, inject("baseUrl")).href);
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   const drawnAtRegistration = await page.evaluate(
     () => (globalThis as { drawnAtRegistration?: boolean }).drawnAtRegistration,

@@ -3,6 +3,7 @@ import type { Page } from "playwright";
 import { readBoxFile } from "./box_file.ts";
 import { chromiumProfiles } from "./chromium.ts";
 import { describe, expect, inject, it } from "vitest";
+import { appDrawn } from "./app_drawn.ts";
 
 const lockedMessage = "Ostravane is already open in another tab or window.";
 // OK in the settings dialog appends two bool records of 38 bytes each and the switch-off time's
@@ -15,7 +16,7 @@ const appUrl = () => new URL("?host=simulated", inject("baseUrl")).href;
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
 }
 
 /** Flips the theme in the settings dialog and waits until its records are in the box file. */

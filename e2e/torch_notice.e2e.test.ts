@@ -12,6 +12,7 @@ import { hitAreaFaults } from "../src/testing/hit_areas.ts";
 import { minHitAreaPx } from "../src/ui/components/hit_area.ts";
 import { dismissNoticeLabel, noticeAreaId } from "../src/ui/components/notice_area.tsx";
 import { en } from "../src/i18n/texts/en.ts";
+import { appDrawn } from "./app_drawn.ts";
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -42,7 +43,7 @@ async function openApp(options: CameraOptions, viewport = { width: 412, height: 
     if (message.text().startsWith("Torch:")) logs.push(message.text());
   });
   await page.goto(inject("baseUrl"));
-  await page.getByText("v1.0.0").waitFor();
+  await appDrawn(page);
   return { page, logs };
 }
 

@@ -2,8 +2,8 @@
 // folder, compiles and minifies src/service_worker.ts into sw.js with that list (the cache version
 // is a hash of the paths and contents, so any change makes a new cache), and puts the
 // Content-Security-Policy into the built index.html (not while developing, where the dev server
-// injects styles and scripts of its own). The policy allows no inline script but the page's own,
-// each by the hash of its text.
+// injects styles and scripts of its own). The policy allows no inline script or style sheet but
+// the page's own, each by the hash of its text.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
@@ -11,16 +11,16 @@ import { minify, transformWithOxc, type Plugin } from "vite";
 
 export const serviceWorkerOutput = "sw.js";
 
-/** How a policy names an inline script it allows: the SHA-256 of its text. */
+/** How a policy names an inline script or style sheet it allows: the SHA-256 of its text. */
 export const scriptHash = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 
-/** The policy of a page whose inline scripts are `inlineScripts` (their text, exactly as in the page). */
-export const contentSecurityPolicy = (inlineScripts: readonly string[] = []) =>
+/** The policy of a page whose inline scripts and style sheets are these (their text, exactly as in the page). */
+export const contentSecurityPolicy = (inlineScripts: readonly string[] = [], inlineStyles: readonly string[] = []) =>
   [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(" "),
     "worker-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...inlineStyles.map(scriptHash)].join(" "),
     "img-src 'self' data:",
     "manifest-src 'self'",
     "connect-src 'self'",
@@ -34,6 +34,11 @@ export function inlineScriptsOf(html: string): string[] {
   return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
     .filter((match) => !/\ssrc\s*=/i.test(match[1] ?? ""))
     .map((match) => match[2] ?? "");
+}
+
+/** The text of each inline style sheet of `html` (a style element). */
+export function inlineStylesOf(html: string): string[] {
+  return [...html.matchAll(/<style(\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map((match) => match[2] ?? "");
 }
 
 function listFiles(dir: string): string[] {
@@ -60,7 +65,7 @@ export function serviceWorkerPlugin(source = "src/service_worker.ts"): Plugin {
       order: "post",
       // Right after the charset, before anything the policy governs.
       handler(html) {
-        const policy = contentSecurityPolicy(inlineScriptsOf(html));
+        const policy = contentSecurityPolicy(inlineScriptsOf(html), inlineStylesOf(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html)) throw new Error("index.html has no <meta charset>; the policy goes right after it");

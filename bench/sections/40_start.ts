@@ -1,8 +1,10 @@
 // The app's start against the floor of what a page can do: first contentful paint of the built
 // app, of a one-button static page and of the floor page (a Web Lock and a small settings file
 // read from the origin private file system before one button is drawn), loaded in one run,
-// interleaved, for the three visits, at normal speed and with the CPU slowed 4x; then the bytes
-// the app loads before its first draw, by file and by module group.
+// interleaved, for the three visits, at normal speed and with the CPU slowed 4x. On the returning
+// visits the static page is served by a cache-first service worker, as the app is, and the
+// service workers' own start-up is printed apart. Then the JS each start has downloaded before its
+// first paint, file by file, and what the app's takeover loads, by module group.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
@@ -14,18 +16,22 @@ import { serveStatic } from "../../scripts/serve.mjs";
 import { inlineScriptsOf } from "../../scripts/vite_service_worker.ts";
 import { firstFrameMark } from "../../src/base/startup_marks.ts";
 import { type Load, type PageKind, StartLoads, type Target, type Visit } from "../start/loads.ts";
+import { firstTapToCamera } from "../start/first_tap.ts";
 import { codeByGroup, gzippedBytes } from "../start/module_groups.ts";
 import { writeComparisonPages } from "../start/pages.ts";
 import { fixed, median, percentile, type BenchTable } from "../table.ts";
 
 const projectRoot = fileURLToPath(new URL("../../", import.meta.url));
-const samples = 20;
+// START_SAMPLES=n takes fewer loads for a quick look; the figures reported take the default.
+const samples = Number(process.env.START_SAMPLES ?? 20);
 const warmups = 2;
 const cpuRates = [1, 4] as const;
 const visits: Visit[] = ["first", "sameTab", "restart"];
 const kinds: PageKind[] = ["static", "floor", "app"];
-const floorRatioTarget = 1.3;
-const jsBeforeDrawTargetBytes = 18_000;
+const staticRatioTarget = 1.15;
+const firstTapSamples = 10;
+/** One frame at 60 Hz. */
+const firstTapTargetMs = 1000 / 60;
 
 const visitLabel: Record<Visit, string> = {
   first: "first visit",
@@ -68,8 +74,8 @@ function paintTable(results: Results): BenchTable {
         `${fixed(toStatic, 2)}x`,
       ]);
       notes.push(
-        `Target, CPU ${cpuLabel(rate)}, ${visitLabel[visit]}: the app's first paint within ${floorRatioTarget}x ` +
-          `of the floor page: ${verdict(toFloor <= floorRatioTarget)} (${fixed(toFloor, 2)}x).`,
+        `Target, CPU ${cpuLabel(rate)}, ${visitLabel[visit]}: the app's first paint within ${staticRatioTarget}x ` +
+          `of the static page: ${verdict(toStatic <= staticRatioTarget)} (${fixed(toStatic, 2)}x).`,
       );
     }
   }
@@ -87,12 +93,14 @@ function paintTable(results: Results): BenchTable {
     ],
     rows,
     notes: [
-      "Each cell: median / p90, ms from navigation start. The app's main page is drawn at its first frame's mark " +
+      "Each cell: median / p90, ms from navigation start. The app's first paint is its page's own first frame, " +
+        "drawn from the HTML; its main page is drawn over it, once the box is read, at its first frame's mark " +
         "(committed, before the paint). The floor page takes a Web Lock and reads a small settings file from the " +
         "origin private file system in an inline script before it draws one button: the least any page that " +
         "keeps its settings in a file does before it draws.",
-      "First visit: a fresh profile. Same tab: a second load in the tab of a first one (the app's service worker " +
-        "in control, its box file there). After a restart: the browser relaunched on a profile that has seen one " +
+      "First visit: a fresh profile; the static page is the plain one. Same tab: a second load in the tab of a " +
+        "first one (the app's service worker in control, its box file there; the static page's cache-first " +
+        "service worker in control). After a restart: the browser relaunched on a profile that has seen one " +
         "visit. The CPU is slowed on the page (Emulation.setCPUThrottlingRate), not in its workers.",
       "Nothing is evaluated in a page before its first paint: the bench waits for the browser's " +
         "first-contentful-paint event and the page's console messages, and reads the entries afterwards.",
@@ -138,7 +146,142 @@ function stepsTable(results: Results, kind: PageKind, title: string, scripted: b
   };
 }
 
-/** The page's module script and every script it imports statically: what its first draw waits for. */
+/** The first tap's way to the camera once the web host's chunk is in, at each CPU speed. */
+async function firstTapTable(appUrl: string): Promise<BenchTable> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const rows: (string | number)[][] = [];
+  const notes: string[] = [];
+  try {
+    for (const rate of cpuRates) {
+      const samplesMs: number[] = [];
+      for (let i = 0; i < firstTapSamples; i++) samplesMs.push(await firstTapToCamera(browser, appUrl, rate));
+      const p90 = percentile(samplesMs, 90);
+      rows.push([cpuLabel(rate), fixed(median(samplesMs), 1), fixed(p90, 1), fixed(Math.max(...samplesMs), 1)]);
+      notes.push(
+        `Target, CPU ${cpuLabel(rate)}: the first tap reaches the camera within one frame (${fixed(firstTapTargetMs, 1)} ms) ` +
+          `of the chunk's arrival: ${verdict(p90 <= firstTapTargetMs)} (p90 ${fixed(p90, 1)} ms).`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    title: `Start: the first tap on the torch, from the web host's chunk in to the camera asked for (${firstTapSamples} first visits each)`,
+    columns: ["CPU", "median ms", "p90 ms", "max ms"],
+    rows,
+    notes: [
+      "The tap is made once the app has drawn, while the chunk is held back on its way; the time runs on the " +
+        "page's clock from the chunk's response end to the stub camera's getUserMedia call (the chunk's " +
+        "evaluation, the host's making and the queued lightOn included).",
+      ...notes,
+    ],
+  };
+}
+
+/** Each returning start's service worker, apart: the navigation's own timing, for the static page and the app. */
+function serviceWorkerTable(results: Results): BenchTable {
+  const rows: (string | number)[][] = [];
+  for (const rate of cpuRates) {
+    for (const visit of visits.filter((each) => each !== "first")) {
+      for (const kind of ["static", "app"] as const) {
+        const loads = results.get(keyOf(rate, visit, kind))!;
+        const of = (step: (load: Load) => number) => ms(loads.map(step));
+        rows.push([
+          cpuLabel(rate),
+          visitLabel[visit],
+          kind === "app" ? "the app" : "static page",
+          of(({ navigation }) => navigation.fetchStart - navigation.workerStart),
+          of(({ navigation }) => navigation.responseStart - navigation.fetchStart),
+          of(({ navigation }) => navigation.responseStart),
+          of((load) => load.firstContentfulPaint),
+        ]);
+      }
+    }
+  }
+  return {
+    title: "Start: the service worker's own start-up on the returning visits",
+    columns: [
+      "CPU",
+      "visit",
+      "page",
+      "worker start to fetch event ms",
+      "fetch event to first byte ms",
+      "first byte ms",
+      "first paint ms",
+    ],
+    rows,
+    notes: [
+      "Median / p90 over the same loads as above, from the navigation's timing: from the moment the browser " +
+        "begins starting the service worker (workerStart) to the fetch event it answers (fetchStart), then to the " +
+        "response's first byte from its cache. Both pages pay it alike; a page without a service worker pays " +
+        "none of it but must reach the network instead.",
+    ],
+  };
+}
+
+const isScript = (url: string) => /\.m?js$/.test(new URL(url).pathname);
+const fileOf = (url: string) => decodeURIComponent(new URL(url).pathname).slice(1);
+
+/** Every JS file any start of the app downloaded before its first paint, and in how many of them. */
+function scriptsBeforePaintTable(results: Results, appUrl: string, outDir: string): BenchTable {
+  const cells = cpuRates.flatMap((rate) => visits.map((visit) => ({ rate, visit })));
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const inline = inlineScriptsOf(html).map((code, i) => ({
+    name: `inline script ${i + 1} of index.html`,
+    gzipped: gzippedBytes(code),
+  }));
+  const early = (load: Load) =>
+    load.resources.filter(
+      (entry) => entry.url.startsWith(appUrl) && isScript(entry.url) && entry.responseEnd <= load.firstContentfulPaint,
+    );
+  const names = [
+    ...new Set(
+      cells
+        .flatMap(({ rate, visit }) => results.get(keyOf(rate, visit, "app"))!.flatMap(early))
+        .map((entry) => fileOf(entry.url)),
+    ),
+  ].sort();
+  const gzipped = new Map(names.map((name) => [name, gzippedBytes(readFileSync(join(outDir, name)))] as const));
+  const inlineBytes = inline.reduce((sum, script) => sum + script.gzipped, 0);
+  return {
+    title: "Start: JS the app has downloaded before its first paint, file by file (gzip level 9)",
+    columns: ["file", "gzipped bytes", ...cells.map(({ rate, visit }) => `${cpuLabel(rate)}, ${visitLabel[visit]}`)],
+    rows: [
+      ...inline.map((script) => [script.name, script.gzipped, ...cells.map(() => "all")]),
+      ...names.map((name) => [
+        name,
+        gzipped.get(name)!,
+        ...cells.map(({ rate, visit }) => {
+          const loads = results.get(keyOf(rate, visit, "app"))!;
+          const count = loads.filter((load) => early(load).some((entry) => fileOf(entry.url) === name)).length;
+          return `${count}/${loads.length}`;
+        }),
+      ]),
+      [
+        "median per start, gzipped",
+        "",
+        ...cells.map(({ rate, visit }) =>
+          median(
+            results
+              .get(keyOf(rate, visit, "app"))!
+              .map(
+                (load) =>
+                  inlineBytes + early(load).reduce((sum, entry) => sum + (gzipped.get(fileOf(entry.url)) ?? 0), 0),
+              ),
+          ),
+        ),
+      ],
+    ],
+    notes: [
+      "A file counts in a start when its download had ended by the start's first contentful paint; the inline " +
+        "scripts are in the HTML, so every start has them. The first paint runs none of the fetched files: the " +
+        "entry is fetched with the page (a module preload) and run after the first frame, and the web host's " +
+        "chunk is begun after the first paint.",
+    ],
+  };
+}
+
+/** The page's entry script and every script it imports statically: what the app's takeover loads. */
 function entryGraph(outDir: string, html: string): Set<string> {
   const found = new Set<string>();
   const visit = (name: string) => {
@@ -149,56 +292,26 @@ function entryGraph(outDir: string, html: string): Set<string> {
     for (const match of code.matchAll(/\b(?:import|from)\s*["'`](\.{1,2}\/[^"'`]+)["'`]/g))
       visit(join(dirname(name), match[1]!).split(sep).join("/"));
   };
-  for (const match of html.matchAll(/<script\b[^>]*\bsrc="\.?\/?([^"]+)"/g)) visit(match[1]!);
+  for (const match of html.matchAll(/<(?:script\b[^>]*\bsrc|link\b[^>]*\bhref)="\.?\/?([^"]+\.m?js)"/g))
+    visit(match[1]!);
   return found;
 }
 
-/** What the app ships, and what any of `loads` requested before its first contentful paint. */
-function bytesTables(loads: Load[], appUrl: string, outDir: string): BenchTable[] {
-  const beforeDraw = new Set(
-    loads.flatMap((load) =>
-      load.resources
-        .filter((entry) => entry.startTime < load.firstContentfulPaint && entry.url.startsWith(appUrl))
-        .map((entry) => decodeURIComponent(new URL(entry.url).pathname).slice(1)),
-    ),
-  );
-  beforeDraw.add("index.html");
+/** What the app ships, and what its takeover loads, by module group. */
+function bytesTables(outDir: string): BenchTable[] {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const waitedFor = entryGraph(outDir, html);
+  const entry = entryGraph(outDir, html);
   const shipped = filesUnder(outDir)
     .map((path) => relative(outDir, path).split(sep).join("/"))
     .filter((name) => /\.(m?js|css|html)$/.test(name))
     .sort();
   const sized = shipped.map((name) => {
     const bytes = readFileSync(join(outDir, name));
-    const early = beforeDraw.has(name);
-    const script = /\.m?js$/.test(name);
-    return {
-      name,
-      raw: bytes.length,
-      gzipped: gzippedBytes(bytes),
-      early,
-      waited: early && (!script || waitedFor.has(name)),
-    };
+    return { name, raw: bytes.length, gzipped: gzippedBytes(bytes) };
   });
-  const inline = inlineScriptsOf(html).map((code, i) => ({
-    name: `inline script ${i + 1} of index.html`,
-    raw: Buffer.byteLength(code),
-    gzipped: gzippedBytes(code),
-    early: true,
-    waited: true,
-  }));
-  const loadedJs = [...inline, ...sized.filter((file) => file.early && /\.m?js$/.test(file.name))];
-  // The first draw waits for the page's scripts; a lazy chunk begun at start only comes in beside them.
-  const earlyJs = loadedJs.filter((file) => file.waited);
-  const alongside = loadedJs.filter((file) => !file.waited);
-  const sum = (files: typeof loadedJs, size: "raw" | "gzipped") => files.reduce((total, file) => total + file[size], 0);
-  const jsGzipped = sum(earlyJs, "gzipped");
-
   const groups = new Map<string, string>();
-  for (const file of earlyJs) {
-    if (inline.includes(file)) continue;
-    for (const [group, code] of codeByGroup(join(outDir, file.name), projectRoot))
+  for (const name of entry) {
+    for (const [group, code] of codeByGroup(join(outDir, name), projectRoot))
       groups.set(group, (groups.get(group) ?? "") + code);
   }
   const groupRows = [...groups]
@@ -207,29 +320,16 @@ function bytesTables(loads: Load[], appUrl: string, outDir: string): BenchTable[
   const rawTotal = groupRows.reduce((sum, row) => sum + row.raw, 0);
   return [
     {
-      title: "Start: files the app ships, and which it loads before its first draw (gzip level 9)",
-      columns: ["file", "bytes", "gzipped bytes", "loaded before the first draw"],
-      rows: [
-        ...[...sized, ...inline].map((file) => [
-          file.name,
-          file.raw,
-          file.gzipped,
-          file.waited ? "yes" : file.early ? "fetched alongside" : "no",
-        ]),
-        ["JS loaded before the first draw", sum(earlyJs, "raw"), jsGzipped, ""],
-        ["JS fetched alongside, not waited for", sum(alongside, "raw"), sum(alongside, "gzipped"), ""],
-      ],
+      title: "Start: files the app ships (gzip level 9)",
+      columns: ["file", "bytes", "gzipped bytes", "loaded by the takeover"],
+      rows: sized.map((file) => [file.name, file.raw, file.gzipped, entry.has(file.name) ? "yes" : "no"]),
       notes: [
-        "Before the first draw: requested before the first contentful paint in any first visit at normal speed, and the page's inline " +
-          "script (its bytes are in index.html too). The file worker, the service worker and the lazy chunks come later. " +
-          "Fetched alongside: a lazy chunk begun at start that came in before the first paint in some first visit; the " +
-          "first draw does not wait for it (it is no script of the page nor imported by one), so it is not counted above.",
-        `Target: JS loaded before the first draw at most ${jsBeforeDrawTargetBytes} bytes gzipped: ` +
-          `${verdict(jsGzipped <= jsBeforeDrawTargetBytes)} (${jsGzipped}).`,
+        "index.html holds the first frame styled for both looks, its style sheet and the inline script. The takeover " +
+          "loads the entry and what it imports; the lazy chunks, the file worker and the service worker come later.",
       ],
     },
     {
-      title: "Start: JS loaded before the first draw, by module group",
+      title: "Start: JS the app's takeover loads, by module group",
       columns: ["module group", "minified bytes", "share", "gzipped alone"],
       rows: groupRows.map((row) => [row.group, row.raw, `${fixed((row.raw / rawTotal) * 100, 1)}%`, row.gzipped]),
       notes: [
@@ -246,15 +346,19 @@ export default async function start(): Promise<BenchTable[]> {
   try {
     const outDir = join(scratch, "dist");
     buildApp(outDir, { sourceMaps: true });
-    const { staticDir, floorDir } = writeComparisonPages(scratch);
+    const { staticDir, staticWorkerDir, floorDir } = writeComparisonPages(scratch);
     const servers = {
       static: await serveStatic(staticDir),
+      staticWorker: await serveStatic(staticWorkerDir),
       floor: await serveStatic(floorDir),
       app: await serveStatic(outDir),
     };
     const results: Results = new Map();
+    let firstTap: BenchTable;
     try {
       await measureAll(servers, scratch, results);
+      progress("the first tap");
+      firstTap = await firstTapTable(servers.app.url);
     } finally {
       for (const { server } of Object.values(servers)) await new Promise((done) => server.close(done));
     }
@@ -262,26 +366,37 @@ export default async function start(): Promise<BenchTable[]> {
       paintTable(results),
       stepsTable(results, "app", "Start: where the app's time goes before its first paint", true),
       stepsTable(results, "floor", "Start: the floor page's steps, for comparison", false),
-      ...bytesTables(results.get(keyOf(1, "first", "app"))!, servers.app.url, outDir),
+      serviceWorkerTable(results),
+      firstTap,
+      scriptsBeforePaintTable(results, servers.app.url, outDir),
+      ...bytesTables(outDir),
     ];
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
+/** The pages of a visit: on a return the static page is the one its service worker serves. */
+function targetsOf(servers: Record<PageKind | "staticWorker", { url: string }>, visit: Visit): Target[] {
+  return kinds.map((kind) => {
+    if (kind === "static" && visit !== "first") return { kind, url: servers.staticWorker.url, serviceWorker: true };
+    return { kind, url: servers[kind].url, serviceWorker: kind === "app" };
+  });
+}
+
 /** Every load of every page, visit and CPU speed, into `results`. */
 async function measureAll(
-  servers: Record<PageKind, { url: string }>,
+  servers: Record<PageKind | "staticWorker", { url: string }>,
   scratch: string,
   results: Results,
 ): Promise<void> {
-  const targets: Target[] = kinds.map((kind) => ({ kind, url: servers[kind].url }));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   try {
     for (const rate of cpuRates) {
       const loads = new StartLoads(browser, rate, mkdtempSync(join(scratch, `profiles-${rate}-`)));
       for (const visit of visits) {
         progress(`CPU ${cpuLabel(rate)}, ${visitLabel[visit]}`);
+        const targets = targetsOf(servers, visit);
         for (let i = 0; i < warmups + samples; i++) {
           // Each round starts with another page, so drift on a busy machine hits all three alike.
           const order = targets.map((_, j) => targets[(i + j) % targets.length]!);

@@ -28,14 +28,17 @@ export interface Load {
   htmlEnd: number;
   /** The document parsed (its deferred and module scripts may still be waiting). */
   parsed: number;
+  /** The navigation's own timing: when its service worker was started (0 without one) and the steps after. */
+  navigation: { workerStart: number; fetchStart: number; requestStart: number; responseStart: number };
   marks: Record<string, number>;
   resources: { url: string; startTime: number; responseEnd: number }[];
 }
 
-/** A page to start: what kind it is and where it is served. */
+/** A page to start: what kind it is, where it is served, and whether a service worker serves its returns. */
 export interface Target {
   kind: PageKind;
   url: string;
+  serviceWorker?: boolean;
 }
 
 const phone = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -92,6 +95,12 @@ function readEntries(page: Page): Promise<Load> {
       firstContentfulPaint,
       htmlEnd: navigation?.responseEnd ?? Number.NaN,
       parsed: navigation?.domInteractive ?? Number.NaN,
+      navigation: {
+        workerStart: navigation?.workerStart ?? Number.NaN,
+        fetchStart: navigation?.fetchStart ?? Number.NaN,
+        requestStart: navigation?.requestStart ?? Number.NaN,
+        responseStart: navigation?.responseStart ?? Number.NaN,
+      },
       marks: Object.fromEntries(performance.getEntriesByType("mark").map((mark) => [mark.name, mark.startTime])),
       resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
         url: entry.name,
@@ -102,10 +111,10 @@ function readEntries(page: Page): Promise<Load> {
   });
 }
 
-/** Leaves what a returning start finds: the app's service worker in control, the floor's file written. */
-async function settle(page: Page, kind: PageKind, kept: Promise<void>): Promise<void> {
-  if (kind === "app") await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  if (kind === "floor") await kept;
+/** Leaves what a returning start finds: the page's service worker in control, the floor's file written. */
+async function settle(page: Page, target: Target, kept: Promise<void>): Promise<void> {
+  if (target.serviceWorker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  if (target.kind === "floor") await kept;
 }
 
 function keptSignal(page: Page): Promise<void> {
@@ -208,7 +217,7 @@ export class StartLoads {
     const kept = keptSignal(page);
     await page.goto(target.url, { waitUntil: "commit" });
     await drawn;
-    await settle(page, target.kind, kept);
+    await settle(page, target, kept);
   }
 
   private async measure(page: Page, cdp: CDPSession, target: Target): Promise<Load> {

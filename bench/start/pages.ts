@@ -1,5 +1,6 @@
 // The two pages the app's start is measured against. The static page is one button and nothing
-// else. The floor page does only what any page that keeps its settings in a file must do before
+// else; for the returning visits it is served, as the app is, by a service worker that answers
+// from its cache first, and that registers once the page has loaded. The floor page does only what any page that keeps its settings in a file must do before
 // it draws: it takes a Web Lock and reads a small settings file from the origin private file
 // system, in an inline script, then draws one button, and tells the bench so by a console
 // message; the static page is waited for by its first paint alone. Nothing is evaluated in
@@ -53,16 +54,41 @@ navigator.locks.request("floor-settings", { ifAvailable: true }, async (lock) =>
 });
 </script></body></html>`;
 
-/** Writes both pages into folders of their own under `root`; the folder of each. */
-export function writeComparisonPages(root: string): { staticDir: string; floorDir: string } {
+/** The static page's service worker: the page cached at install, every request answered from the cache first. */
+export const staticServiceWorker = `const cacheName = "static-page";
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open(cacheName).then((cache) => cache.add("./")).then(() => self.skipWaiting()));
+});
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (event) => {
+  if (event.request.method !== "GET") return;
+  event.respondWith(
+    caches.open(cacheName)
+      .then((cache) => cache.match(event.request, { ignoreSearch: true }))
+      .then((cached) => cached ?? fetch(event.request)),
+  );
+});
+`;
+
+/** The static page and a script that registers its service worker once the page has loaded. */
+export const staticPageWithServiceWorker = staticPage.replace(
+  "</body>",
+  `<script>addEventListener("load", () => navigator.serviceWorker.register("sw.js"));</script></body>`,
+);
+
+/** Writes the pages into folders of their own under `root`; the folder of each. */
+export function writeComparisonPages(root: string): { staticDir: string; staticWorkerDir: string; floorDir: string } {
   const staticDir = join(root, "static");
+  const staticWorkerDir = join(root, "static-sw");
   const floorDir = join(root, "floor");
   for (const [dir, html] of [
     [staticDir, staticPage],
+    [staticWorkerDir, staticPageWithServiceWorker],
     [floorDir, floorPage],
   ] as const) {
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, "index.html"), html);
   }
-  return { staticDir, floorDir };
+  writeFileSync(join(staticWorkerDir, "sw.js"), staticServiceWorker);
+  return { staticDir, staticWorkerDir, floorDir };
 }

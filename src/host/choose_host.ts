@@ -4,8 +4,8 @@
 //
 // The simulated host and its lamp are loaded only when asked for: a normal start neither fetches
 // nor parses them. The handlers are registered when the returned promise settles, so the store
-// asks "path_channel" for the documents folder only after that. The web host's own chunk is begun
-// at once and comes in while the box opens; until then its calls wait for it.
+// asks "path_channel" for the documents folder only after that. The web host's own chunk is fetched
+// once the entry begins it or a call needs it; until it is in, its calls wait for it.
 import { defaultMessenger, type HostMessenger } from "../channels/method_channel.ts";
 import type { SimulatedHost } from "./simulated/simulated_host.ts";
 import { DeferredWebHost } from "./web/deferred_web_host.ts";

@@ -3,7 +3,11 @@
 // older or foreign build): it reads as the default, so a stray record can never stop the app from
 // starting. Readers and writers reach the one open box at each use, as the store hands it out.
 import { boxNamed, type KeyListenable, type SettingsBox, type WritableValue } from "../storage/settings_store.ts";
+import { lookHint } from "./look_hint.ts";
 import { getBool, getDouble } from "./typed_read.ts";
+
+// The definitions below are marked pure: the page's inline script takes the box's name from here
+// and none of the settings, so its bundle leaves them out.
 
 /** The one box the app keeps its settings in. */
 export const settingsBoxName = "box_settings";
@@ -25,18 +29,34 @@ export interface Setting<T extends WritableValue> {
   holds(value: T): boolean;
 }
 
-function setting<T extends WritableValue>(key: string, defaultValue: T, read: (box: SettingsBox) => T): Setting<T> {
+// A setting with a mirror keeps a copy of each value it is given outside the box; when the box
+// refuses the value, the mirror is set again from what the box then holds.
+function setting<T extends WritableValue>(
+  key: string,
+  defaultValue: T,
+  read: (box: SettingsBox) => T,
+  mirror?: (value: T) => void,
+): Setting<T> {
+  const readBox = () => read(settingsBox());
   return {
     key,
     defaultValue,
-    read: () => read(settingsBox()),
-    write: (value) => settingsBox().put(key, value),
+    read: readBox,
+    write: (value) => {
+      const box = settingsBox();
+      if (!mirror) return box.put(key, value);
+      mirror(value);
+      return box.put(key, value).catch((error: unknown) => {
+        mirror(readBox());
+        throw error;
+      });
+    },
     holds: (value) => settingsBox().get(key) === value,
   };
 }
 
-function boolSetting(key: string, defaultValue: boolean): Setting<boolean> {
-  return setting(key, defaultValue, (box) => getBool(box, key, defaultValue));
+function boolSetting(key: string, defaultValue: boolean, mirror?: (value: boolean) => void): Setting<boolean> {
+  return setting(key, defaultValue, (box) => getBool(box, key, defaultValue), mirror);
 }
 
 const sliderMin = 1;
@@ -50,22 +70,26 @@ function sliderSetting(key: string): Setting<number> {
   });
 }
 
-/** The dark look instead of the light one. */
-export const darkThemeOn = boolSetting("key_settings_theme_dark_on", false);
+/** The dark look instead of the light one; mirrored in the look hint, which the first frame is painted by. */
+export const darkThemeOn = /* @__PURE__ */ boolSetting("key_settings_theme_dark_on", false, (darkLook) =>
+  lookHint().write(darkLook),
+);
 
 /** The steady torch switches on by itself when the app starts. */
-export const autoTorchOn = boolSetting("key_settings_auto_torch_on", false);
+export const autoTorchOn = /* @__PURE__ */ boolSetting("key_settings_auto_torch_on", false);
 
 /** The system's brightness saved as the screen light starts; none until the host first answered. */
-export const savedBrightness: Setting<number | null> = setting<number | null>("key_settings_brightness", null, (box) =>
-  getDouble(box, "key_settings_brightness", null),
+export const savedBrightness: Setting<number | null> = /* @__PURE__ */ setting<number | null>(
+  "key_settings_brightness",
+  null,
+  (box) => getDouble(box, "key_settings_brightness", null),
 );
 
 /** The strobe slider's last position, 1 to 10. */
-export const strobeSliderPosition = sliderSetting("key_slider_strobe");
+export const strobeSliderPosition = /* @__PURE__ */ sliderSetting("key_slider_strobe");
 
 /** The screen-light slider's last position, 1 to 10. */
-export const brightnessSliderPosition = sliderSetting("key_slider_brightness");
+export const brightnessSliderPosition = /* @__PURE__ */ sliderSetting("key_slider_brightness");
 
 /** The times "Switch off after" offers, in minutes; 0 is never. */
 export const autoOffChoicesMinutes: readonly number[] = Object.freeze([0, 5, 15, 30, 60]);

@@ -1,7 +1,8 @@
 // The program's entry. The file system is reached first, while the host is installed (and, with
 // ?host=simulated, while the simulated host's chunk loads). The box opens and is read on the page;
 // the file worker that writes need is started only once the first page is drawn, like the
-// service worker's registration, so neither competes with opening the box.
+// service worker's registration, so neither competes with opening the box. The web host's chunk
+// waits for the first paint too, unless a light is asked for sooner.
 import { afterFirstPaint } from "./after_first_paint.ts";
 import { takeBoxHeadStart } from "./box_head_start.ts";
 import { installHost } from "../host/choose_host.ts";
@@ -9,6 +10,7 @@ import { refuseForeignFrame } from "./frame_guard.ts";
 import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
 import { markStartup, startupMarks } from "../base/startup_marks.ts";
 import { startApp } from "./start_app.tsx";
+import { beginWebHostChunk } from "./web_host_chunk.ts";
 
 /** Starts the app in the page's #app element. */
 export async function main(): Promise<void> {
@@ -20,7 +22,8 @@ export async function main(): Promise<void> {
   fileSystem.catch(() => {});
   const root = document.getElementById("app");
   if (!root) throw new Error('The page has no element with id "app"');
-  await installHost();
+  const host = await installHost();
+  if (host.kind === "web") beginWebHostChunk(host.host);
   await startApp({ root, fileSystem: () => fileSystem });
   afterFirstPaint(fileSystem);
 }

@@ -79,6 +79,20 @@ describe("DeferredWebHost", () => {
     gate.release();
     expect(await next).toBe(1);
     await loaded();
-    expect(fetches()).toBe(3);
+    expect(fetches()).toBe(2);
+  });
+
+  it("fetches its chunk only once begun or called, and once however often", async () => {
+    const { gate, deferred, loaded, fetches, channel } = setup();
+    expect([fetches(), deferred.begun]).toEqual([0, false]);
+    await channel(pathChannelName).invokeMethod("getApplicationDocumentsDirectory");
+    expect(fetches()).toBe(0);
+    deferred.begin();
+    deferred.begin();
+    const answer = channel(torchChannelName).invokeMethod("hasTorch");
+    gate.release();
+    await answer;
+    await loaded();
+    expect([fetches(), deferred.begun]).toEqual([1, true]);
   });
 });

@@ -1,7 +1,9 @@
 // The web host's torch, dimmer and wake lock are a chunk of their own: the first frame needs
-// none of them, so the chunk is fetched while the box opens instead of before it. Until the chunk is
-// in, the documents folder is answered at once (the box waits for it) and every other call waits
-// for the host, in the order the calls came; the host then answers them before any later call.
+// none of them, so the chunk is fetched once it is begun (the entry begins it after the first paint,
+// at the first touch, or at once when a light is asked for at start) or at the first call that needs
+// it. Until the chunk is in, the documents folder is answered at once (the box waits for it) and
+// every other call waits for the host, in the order the calls came; the host then answers them
+// before any later call, in the same task the chunk arrived in.
 import { channelNames, pathChannelName } from "../../channels/channel_names.ts";
 import { answerFrom, type MethodHandler } from "../../channels/host_handlers.ts";
 import { type HostMessenger, PlatformException } from "../../channels/method_channel.ts";
@@ -38,7 +40,16 @@ export class DeferredWebHost {
         channel === pathChannelName ? answerFrom(pathAnswers, method, args) : this.wait(channel, method, args),
       );
     }
+  }
+
+  /** Begins fetching the host's chunk, unless it is on its way or in; a failure shows on the calls. */
+  begin(): void {
     void this.loaded().catch(() => {});
+  }
+
+  /** Whether the chunk's fetch has begun (and not failed since). */
+  get begun(): boolean {
+    return this.loading !== null;
   }
 
   /** The host once its chunk is in and it answers the channels itself; a failed fetch is tried again. */

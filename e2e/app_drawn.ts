@@ -1,0 +1,13 @@
+// When the app has taken over: the page is painted from its HTML at once, in a picture of the main
+// screen, and the app draws over it once the box is read. The picture's elements carry their
+// styles by name until the app's first render sets them itself.
+import type { FrameLocator, Page } from "playwright";
+import { frameStyleAttribute } from "../src/start/first_frame_look.ts";
+
+/** Matches the version label once the app has drawn its main page over the first frame. */
+export const drawnByTheApp = `#app:not(:has([${frameStyleAttribute}])) .version-label`;
+
+/** Resolves once the app has drawn its main page (not only the picture of it the page opens with). */
+export function appDrawn(scope: Page | FrameLocator, options: { timeout?: number } = {}): Promise<void> {
+  return scope.locator(drawnByTheApp).waitFor(options);
+}
