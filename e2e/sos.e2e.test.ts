@@ -33,6 +33,8 @@ afterAll(async () => {
 declare global {
   interface Window {
     surfaceChanges?: LightChange[];
+    /** When the SOS button was tapped, on the page's clock. */
+    tappedAtMs?: number;
   }
 }
 
@@ -77,14 +79,23 @@ const surfaceChanges = (page: Page) => page.evaluate(() => window.surfaceChanges
 describe("SOS on the torch", () => {
   it("spells · · · — — — · · · with a 200 ms unit, repeats after seven units, and ends dark", async () => {
     const page = await openApp({});
+    // The host's own chunk in, as a user's tap finds it.
+    await page.waitForLoadState("networkidle");
+    // The tap's time, on the camera's clock: the first dot is timed from it, since the lamp lights
+    // only once the camera is open (sooner or later within that dot, as the machine allows).
+    await page.evaluate(() =>
+      addEventListener("click", () => (window.tappedAtMs = performance.now()), { capture: true, once: true }),
+    );
     await sosButton(page).click();
+    const tappedAtMs = (await page.evaluate(() => window.tappedAtMs))!;
     // One cycle and the repeat's first two dots: 18 phases, then 4 more changes.
     await expect.poll(() => torchCommands(page).then((c) => c.length), { timeout: cycleMs + 3000 }).toBe(21);
     await sosButton(page).click();
     await expect.poll(() => page.evaluate(() => window.stubCamera!.lit)).toBe(false);
     const commands = await torchCommands(page);
+    expect(commands[0]!.atMs - tappedAtMs).toBeLessThan(sosUnitMs);
     // Lit first, then dark and lit in turn: the cycle, a pause of seven units, and the repeat's dot.
-    const phases = phasesOf(commands.slice(0, 21));
+    const phases = phasesOf([{ atMs: tappedAtMs, lit: commands[0]!.lit }, ...commands.slice(1, 21)]);
     const expected = [...sosPhasesMs, sosUnitMs, sosUnitMs];
     expect(phases.map((phase) => phase.lit)).toEqual(expected.map((_, i) => i % 2 === 0));
     const strays = phases

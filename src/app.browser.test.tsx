@@ -218,7 +218,7 @@ describe("SOS on the main page", () => {
     expect(torchButton().textContent).toBe("LIGHT OFF");
     sosButton().click();
     await waitFor(() => expect(sosButton().getAttribute("aria-pressed")).toBe("false"));
-    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightOff"]);
+    expect(methods(host, torchChannelName)).toEqual(["hasTorch", "lightOn", "lightAsked", "lightOff"]);
     expect(host.torchLit).toBe(false);
   });
 

@@ -27,7 +27,12 @@ describe("opening the app from a home-screen shortcut", () => {
       torch: ["hasTorch"],
       screen: ["brightness", "setBrightness"],
     },
-    { search: "?start=sos", shows: ["AppState.none", "AppState.sos"], torch: ["hasTorch", "lightOn"], screen: [] },
+    {
+      search: "?start=sos",
+      shows: ["AppState.none", "AppState.sos"],
+      torch: ["hasTorch", "lightOn", "lightAsked"],
+      screen: [],
+    },
     { search: "?start=strobe", shows: ["AppState.none"], torch: ["hasTorch"], screen: [] },
     { search: "?start=flash", shows: ["AppState.none"], torch: ["hasTorch"], screen: [] },
   ])("$search shows $shows", async ({ search, shows, torch, screen: screenCalls }) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SimulatedHost } from "../host/simulated/simulated_host.ts";
-import { torchChannelName } from "../channels/channel_names.ts";
+import { torchChannelName, torchStatusEvent } from "../channels/channel_names.ts";
+import { defaultMessenger } from "../channels/method_channel.ts";
 import { FakeClock } from "../testing/fake_clock.ts";
 import { nextTurn } from "../testing/turns.ts";
 import { FlashLightController } from "./flashlight_controller.ts";
@@ -139,6 +140,19 @@ describe("FlashLightController and the host", () => {
       '"lightOff" failed:',
       'Strobe "lightOff" failed:',
     ]);
+  });
+});
+
+describe("FlashLightController and the host's word on the torch", () => {
+  it("takes each cause the host reports as the torch's reach, and its all-clear as lit", async () => {
+    const controller = await controllerIn("sos");
+    const told: string[] = [];
+    controller.torchReach.changes.listen((reach) => told.push(reach));
+    for (const cause of ["busy", "refused", null]) {
+      defaultMessenger.emit(torchChannelName, torchStatusEvent, { cause });
+      await nextTurn();
+    }
+    expect(told).toEqual(["heldUp", "cannotLight", "lights"]);
   });
 });
 

@@ -1,13 +1,14 @@
 // The torch controller: steady torch, strobe and SOS, one at a time. Its flags record what was
 // last commanded, not what the host confirmed; commands are sent without waiting for answers.
-// SOS runs on the strobe engine; the answers to its lit commands tell `torchReach` whether the
-// torch lights, so the screen can stand in where it cannot.
+// SOS runs on the strobe engine; the host's word on why the torch stays dark ("torchStatus" on
+// "torch_channel") and the answers to SOS's lit commands tell `torchReach` whether the torch
+// lights, so the screen can stand in where it cannot.
 import { Torch } from "../channels/torch_channel.ts";
 import { BlinkingService } from "./blinking_service.ts";
 import { type Clock, realClock } from "../base/clock.ts";
 import { reportDropped } from "../base/report_dropped.ts";
 import { sosPhasesMs } from "./sos_signal.ts";
-import { TorchReachTracker } from "./torch_reach.ts";
+import { reachOfCause, TorchReachTracker } from "./torch_reach.ts";
 
 export class FlashLightController {
   readonly blinkingService: BlinkingService;
@@ -22,6 +23,8 @@ export class FlashLightController {
   constructor(clock: Clock = realClock) {
     this.torchReach = new TorchReachTracker({ clock, askHasTorch: () => Torch.hasFlashlight });
     this.blinkingService = new BlinkingService(clock, (answer) => this.torchReach.lightSent(answer));
+    // For the app's life, as the controller's: each page that comes uses it again.
+    Torch.onStatus((cause) => this.torchReach.hostReported(reachOfCause(cause)));
     reportDropped(this._checkHasLight(), '"hasTorch"');
   }
 

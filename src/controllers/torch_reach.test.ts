@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../testing/fake_clock.ts";
 import { nextTurn } from "../testing/turns.ts";
-import { answerGraceMs, type TorchReach, TorchReachTracker, torchStaysDark } from "./torch_reach.ts";
+import { answerGraceMs, reachOfCause, type TorchReach, TorchReachTracker, torchStaysDark } from "./torch_reach.ts";
 
 /** A tracker whose "hasTorch" answers `hasTorch`, the reaches it told, and lit commands answered by hand. */
 function tracker(hasTorch = true) {
@@ -41,34 +41,36 @@ describe("TorchReachTracker", () => {
     expect(told).toEqual(["lights"]);
   });
 
-  it("takes a dark answer overtaken while the camera opened for nothing once the next one lights", async () => {
+  it("takes dark answers for nothing: a command overtaken while the camera opened has no cause", async () => {
     const { reach, told, send, asked } = tracker();
     reach.runStarted();
     const first = send();
     const second = send();
+    const third = send();
     await first(false);
-    await second(true);
+    await second(false);
+    expect(told).toEqual([]);
+    await third(true);
     expect(told).toEqual(["lights"]);
-    expect(asked()).toBe(1);
+    expect(asked()).toBe(0);
   });
 
-  it.each([
-    { how: "answers dark twice in a row", dark: [false, false] },
-    { how: "fails twice in a row", dark: [new Error("camera busy"), false] },
-  ])("counts the torch held up while it $how with a torch said to be there, until it lights", async ({ dark }) => {
+  it("counts the torch held up after two failed commands in a row with a torch said to be there, until it lights", async () => {
     const { reach, told, send } = tracker();
     reach.runStarted();
-    for (const answer of dark) await send()(answer);
+    await send()(new Error("camera busy"));
+    expect(told).toEqual([]);
+    await send()(new Error("camera busy"));
     expect(reach.reach).toBe("heldUp");
     expect(torchStaysDark(reach.reach)).toBe(true);
     await send()(true);
     expect(told).toEqual(["heldUp", "lights"]);
   });
 
-  it("counts the torch unable to light when the host, asked again after a dark answer, finds none", async () => {
+  it("counts the torch unable to light when the host, asked again after a failed command, finds none", async () => {
     const { reach, told, send } = tracker(false);
     reach.runStarted();
-    await send()(false);
+    await send()(new Error("no camera"));
     expect(told).toEqual(["cannotLight"]);
     // The next run starts there: the screen stands in from the first phase.
     reach.runEnded();
@@ -96,13 +98,45 @@ describe("TorchReachTracker", () => {
     expect(told).toEqual(["heldUp", "lights"]);
   });
 
-  it("takes the host's own word on why the torch stays dark, until an answer says otherwise", async () => {
+  it.each([
+    { cause: "refused", reach: "cannotLight" },
+    { cause: "noTorch", reach: "cannotLight" },
+    { cause: "busy", reach: "heldUp" },
+    { cause: "gaveUp", reach: "heldUp" },
+    { cause: null, reach: "lights" },
+  ] as const)("reads the host's cause $cause as $reach", ({ cause, reach }) => {
+    expect(reachOfCause(cause)).toBe(reach);
+  });
+
+  it("takes the host's word on why the torch stays dark, for the next run too, until a lit answer", async () => {
     const { reach, told, send } = tracker();
-    reach.runStarted();
     reach.hostReported("heldUp");
+    reach.runStarted();
     expect(torchStaysDark(reach.reach)).toBe(true);
+    await send()(false);
+    expect(reach.reach).toBe("heldUp");
     await send()(true);
-    expect(told).toEqual(["heldUp", "lights"]);
+    reach.runEnded();
+    reach.runStarted();
+    expect(told).toEqual(["heldUp", "lights", "unknown"]);
+  });
+
+  it("forgets a cause once the host says nothing keeps the lamp dark", () => {
+    const { reach } = tracker();
+    reach.hostReported("cannotLight");
+    reach.hostReported("lights");
+    reach.runStarted();
+    expect(reach.reach).toBe("unknown");
+  });
+
+  it("takes a lit answer over an earlier word that there is no torch", async () => {
+    const { reach, send } = tracker();
+    reach.hasTorchAnswered(false);
+    reach.runStarted();
+    await send()(true);
+    reach.runEnded();
+    reach.runStarted();
+    expect(reach.reach).toBe("unknown");
   });
 
   it("drops the answers of an ended run", async () => {

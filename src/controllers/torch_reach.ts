@@ -1,16 +1,21 @@
 // Whether the torch lights, as far as the app can tell: SOS signals on the screen where it
-// cannot. The port is what the mode controller reads; the tracker fills it from the host's
-// answers over "torch_channel": "hasTorch", and the answers to a signal's lit commands (true when
-// the lamp lit).
+// cannot. The port is what the mode controller reads; the tracker fills it from the host's word
+// over "torch_channel": "hasTorch", the causes the host reports ("torchStatus"), and the answers
+// to a signal's lit commands (true when the lamp lit).
 //
-// A single dark answer proves little: a lit command overtaken by the next dark one while the
-// camera was still opening answers false as well. So the torch counts as unable to light only
-// when "hasTorch", asked again after a dark answer, says there is none (no torch, or the camera
-// refused for good), and as held up (the camera busy, its prompt open) after two dark answers
-// in a row or a lit command left unanswered for `answerGraceMs`. One lit answer puts it back.
+// The host says why the lamp stays dark (the camera refused, no torch, the camera busy) at each
+// change, so its word decides, and it holds from one run to the next until the host changes it.
+// A dark answer alone proves nothing: a lit command overtaken by the next dark one while the
+// camera was still opening answers false too, and a real failure comes with its cause. Two
+// guesses remain for where no cause can come: a lit command left unanswered for `answerGraceMs`
+// (the camera's prompt open, or an opening that hangs) counts as held up, and so do two commands
+// in a row that failed outright (a host that could not answer tells no cause either); after such
+// a failure "hasTorch" is asked again, and no torch there means it cannot light. One lit answer
+// puts it back.
 import type { Clock, TimerHandle } from "../base/clock.ts";
 import { type Notices, Notifier } from "../base/notifier.ts";
 import { reportDropped } from "../base/report_dropped.ts";
+import type { TorchCause } from "../channels/channel_names.ts";
 
 /**
  * What is known: nothing yet; the torch lit; the torch held up for now (the camera busy or its
@@ -30,10 +35,24 @@ export function torchStaysDark(reach: TorchReach): boolean {
   return reach === "heldUp" || reach === "cannotLight";
 }
 
+/** What the host's cause (or null: nothing keeps the lamp dark) says of the torch's reach. */
+export function reachOfCause(cause: TorchCause | null): Exclude<TorchReach, "unknown"> {
+  switch (cause) {
+    case null:
+      return "lights";
+    case "refused":
+    case "noTorch":
+      return "cannotLight";
+    case "busy":
+    case "gaveUp":
+      return "heldUp";
+  }
+}
+
 /** A lit command unanswered this long means the camera is held up: by its prompt, or another app. */
 export const answerGraceMs = 1500;
-/** Dark answers in a row, with a torch said to be there, that count as the camera held up. */
-const darkAnswersHeldUp = 2;
+/** Lit commands in a row that failed outright, with a torch said to be there, that count as the camera held up. */
+const failuresHeldUp = 2;
 
 /** The clock, and how to ask the host again whether a torch can be reached. */
 export interface TorchReachOptions {
@@ -41,7 +60,7 @@ export interface TorchReachOptions {
   askHasTorch: () => Promise<boolean>;
 }
 
-/** Learns whether the torch lights from the host's answers during a signal's run. */
+/** Learns whether the torch lights from the host's word and its answers during a signal's run. */
 export class TorchReachTracker implements TorchReachPort {
   private readonly clock: Clock;
   private readonly askHasTorch: () => Promise<boolean>;
@@ -49,9 +68,12 @@ export class TorchReachTracker implements TorchReachPort {
   private current: TorchReach = "unknown";
   /** The host's last word on "hasTorch", or null before it. */
   private hostHasTorch: boolean | null = null;
+  /** What the host last reported keeps the lamp dark, or null once it said nothing does. */
+  private hostDark: TorchReach | null = null;
   /** When each lit command still unanswered was sent, oldest first. */
   private unanswered: number[] = [];
-  private darkAnswers = 0;
+  /** Lit commands in a row that failed outright. */
+  private failures = 0;
   private asking = false;
   private graceCheck: TimerHandle | null = null;
   /** Counts runs, so answers to an ended run's commands are dropped. */
@@ -78,20 +100,24 @@ export class TorchReachTracker implements TorchReachPort {
   }
 
   /**
-   * The host said outright what keeps the torch dark (or that it lit), as a host that reports
-   * its causes over the channels does: that holds until the next answer says otherwise.
+   * The host said outright what keeps the torch dark (or that nothing does): that holds, across
+   * runs too, until the host or a lit answer says otherwise.
    */
   hostReported(reach: Exclude<TorchReach, "unknown">): void {
+    this.hostDark = torchStaysDark(reach) ? reach : null;
     this.set(reach);
   }
 
-  /** A signal starts: what the last run learnt of a held-up camera is forgotten, a missing torch is not. */
+  /**
+   * A signal starts from the host's standing word: what the last run guessed of a held-up camera
+   * is forgotten, a cause the host reported or a missing torch is not.
+   */
   runStarted(): void {
     this.run += 1;
     this.running = true;
     this.unanswered = [];
-    this.darkAnswers = 0;
-    this.set(this.hostHasTorch === false ? "cannotLight" : "unknown");
+    this.failures = 0;
+    this.set(this.hostDark ?? (this.hostHasTorch === false ? "cannotLight" : "unknown"));
   }
 
   /** The signal stopped: its commands' answers no longer count. */
@@ -109,27 +135,34 @@ export class TorchReachTracker implements TorchReachPort {
     this.unanswered.push(this.clock.now());
     this.armGraceCheck();
     answer.then(
-      (lit) => this.answered(run, lit === true),
-      // A failed command is reported where it was sent; here it counts as dark.
-      () => this.answered(run, false),
+      (lit) => this.answered(run, lit === true ? "lit" : "dark"),
+      // A failed command is reported where it was sent; here it is a failure with no cause told.
+      () => this.answered(run, "failed"),
     );
   }
 
-  private answered(run: number, lit: boolean): void {
+  private answered(run: number, answer: "lit" | "dark" | "failed"): void {
     if (run !== this.run) return;
     this.unanswered.shift();
     this.cancelGraceCheck();
     this.armGraceCheck();
-    if (lit) {
-      this.darkAnswers = 0;
+    if (answer === "lit") {
+      this.failures = 0;
+      this.hostHasTorch = true;
+      this.hostDark = null;
       this.set("lights");
       return;
     }
-    this.darkAnswers += 1;
+    // Dark, the host tells its cause itself when there is one; an overtaken command has none.
+    if (answer === "dark") {
+      this.failures = 0;
+      return;
+    }
+    this.failures += 1;
     this.askAgain(run);
   }
 
-  /** After a dark answer: does the host still say a torch is there? */
+  /** After a failed command: does the host still say a torch is there? */
   private askAgain(run: number): void {
     if (this.asking) return;
     this.asking = true;
@@ -139,7 +172,7 @@ export class TorchReachTracker implements TorchReachPort {
         if (run !== this.run) return;
         this.hostHasTorch = hasTorch;
         if (!hasTorch) this.set("cannotLight");
-        else if (this.darkAnswers >= darkAnswersHeldUp) this.set("heldUp");
+        else if (this.failures >= failuresHeldUp) this.set("heldUp");
       },
       (error: unknown) => {
         this.asking = false;

@@ -1,6 +1,14 @@
 // One open box file: chosen or restored and locked at opening, read whole once, a damaged tail cut
-// off, then only grown by appends (one buffer each, strictly one after another) and rewritten by
+// off, then only grown by appends (one buffer each, in order, one after another) and rewritten by
 // compactions that wait their turn in the same queue.
+//
+// Where the file system applies the changes on a handle in the order they were sent, each
+// durable before the next (`FileHandle.appliesInOrder`: the origin private file system), an
+// append behind one whose record is out but not yet answered sends its own record at once, at the
+// end the one ahead leaves, and is acknowledged after it. A put made as the page goes away (a
+// slider's position) then reaches the file even while an earlier put is unanswered: the answer
+// would come after the page. Should the one ahead fail, its cut takes the records behind it too,
+// and they fail with it.
 //
 // A damaged tail is cut at opening. A torn last append is cut silently (but for the debug line);
 // a cut that drops more than one can explain (see `dropsMoreThanATornAppend`) first keeps a copy
@@ -74,6 +82,15 @@ function refuseOther(fs: FileSystem, path: string, kind: EntryKind): void {
   throw fs.setAside ? new NotRegularFileError(path, kind) : new EntryInTheWayError(path, kind);
 }
 
+/** An append whose record is out: where the file ends once it lands, its outcome, and the queue's tail it left. */
+interface SentAppend {
+  readonly end: number;
+  readonly outcome: Promise<number>;
+  readonly tail: Promise<unknown>;
+  /** Whether a record went out right behind it. */
+  followed: boolean;
+}
+
 export class BoxFile {
   /** Where the next record starts. */
   private end: number;
@@ -87,6 +104,12 @@ export class BoxFile {
   private directoryUnsynced = false;
   /** Set once the box found its lock file or box file replaced, or was closed: nothing more is written. */
   private stopped: (() => Error) | undefined;
+  /**
+   * The last append whose record is out while only appends were queued behind it: where the file
+   * ends once it lands, its outcome, and the queue's tail it left. Null when nothing may be sent
+   * right behind it.
+   */
+  private lastSent: SentAppend | null = null;
 
   private constructor(
     private readonly fs: FileSystem,
@@ -169,49 +192,110 @@ export class BoxFile {
 
   /** Appends one record with one write and resolves with its offset once it is in the file. */
   append(record: Uint8Array): Promise<number> {
-    return this.enqueue(async () => {
+    const ahead = this.lastSent;
+    const handle = this.handle;
+    if (ahead && ahead.tail === this.tail && handle?.appliesInOrder && !this.lock.stillHeld && !this.stopped)
+      return this.appendBehind(ahead, handle, record);
+    let tailAfter: Promise<unknown> | undefined;
+    const appended: Promise<number> = this.enqueue(async () => {
       // Another process may hold the box once our lock file is gone: nothing is written then.
       await this.checkHeld(false);
       const handle = await this.openHandle();
       const at = this.end;
-      let held: Promise<void> | undefined;
-      try {
-        const written = await handle.write(record, at);
-        if (written !== record.length)
-          throw new AppendError(`Short write: ${written} of ${record.length} bytes reached ${this.path}`);
-        // The put is acknowledged only once its record would survive a power cut, and only while
-        // the record went to the file at the box's name under the box's lock. That check runs
-        // while the record is flushed, so it costs the put next to nothing.
-        const flushed = handle.flush();
-        held = this.checkHeld(true);
-        held.catch(() => {});
-        await flushed;
-        if (this.directoryUnsynced) {
-          await this.fs.syncDirectory(this.home);
-          this.directoryUnsynced = false;
-        }
-      } catch (error) {
-        // A file another process may hold now is left alone.
-        const lost = await held?.then(
-          () => false,
-          (e: unknown) => e instanceof BoxNoLongerHeldError,
-        );
-        if (!lost) await this.cutBackTo(handle, at);
-        if (error instanceof AppendError) throw error;
-        if (refusedForRoom(error)) throw new StorageFullError(this.path, { cause: error });
-        throw new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
+      const writing = handle.write(record, at);
+      // Nothing queued behind it yet: a later append may send its record right behind this one.
+      let sent: SentAppend | null = null;
+      if (handle.appliesInOrder && this.tail === tailAfter) {
+        sent = { end: at + record.length, outcome: appended, tail: tailAfter, followed: false };
+        this.lastSent = sent;
       }
-      try {
-        await held;
-      } catch (error) {
-        if (error instanceof BoxNoLongerHeldError) throw error;
-        // Whether the file is still ours is not known: it is treated as a failed append.
-        await this.cutBackTo(handle, at);
-        throw new AppendError(`Could not check ${this.path} after appending: ${String(error)}`, { cause: error });
-      }
-      this.end = at + record.length;
-      return at;
+      return this.settleAppend(handle, writing, at, record.length, sent);
     });
+    tailAfter = this.tail;
+    return appended;
+  }
+
+  /** Sends `record` now, at the end the append ahead leaves, and acknowledges it after that one. */
+  private appendBehind(ahead: SentAppend, handle: FileHandle, record: Uint8Array): Promise<number> {
+    const at = ahead.end;
+    ahead.followed = true;
+    const writing = handle.write(record, at);
+    writing.catch(() => {});
+    let sent: SentAppend | null = null;
+    const appended: Promise<number> = ahead.outcome.then(
+      () => this.settleAppend(handle, writing, at, record.length, sent),
+      async (error: unknown) => {
+        // The cut after the failure ahead was sent behind this record, so it took this one too.
+        await writing.catch(() => {});
+        throw new AppendError(`Not appended to ${this.path}: the record before it failed`, { cause: error });
+      },
+    );
+    this.tail = appended.catch(() => {});
+    sent = { end: at + record.length, outcome: appended, tail: this.tail, followed: false };
+    this.lastSent = sent;
+    return appended;
+  }
+
+  /**
+   * Waits for the record written at `at` to be durable and still the box's, or cuts it (and any
+   * sent behind it, `sent` telling whether there were) and fails.
+   */
+  private async settleAppend(
+    handle: FileHandle,
+    writing: Promise<number>,
+    at: number,
+    length: number,
+    sent: SentAppend | null,
+  ): Promise<number> {
+    let held: Promise<void> | undefined;
+    try {
+      const written = await writing;
+      if (written !== length) throw new AppendError(`Short write: ${written} of ${length} bytes reached ${this.path}`);
+      // The put is acknowledged only once its record would survive a power cut, and only while
+      // the record went to the file at the box's name under the box's lock. That check runs
+      // while the record is flushed, so it costs the put next to nothing. A handle that applies
+      // its changes in order made the record durable before it answered.
+      const flushed = handle.appliesInOrder ? Promise.resolve() : handle.flush();
+      held = this.checkHeld(true);
+      held.catch(() => {});
+      await flushed;
+      if (this.directoryUnsynced) {
+        await this.fs.syncDirectory(this.home);
+        this.directoryUnsynced = false;
+      }
+    } catch (error) {
+      this.lastSent = null;
+      // A file another process may hold now is left alone.
+      const lost = await held?.then(
+        () => false,
+        (e: unknown) => e instanceof BoxNoLongerHeldError,
+      );
+      if (!lost) await this.cutBehind(handle, at, sent);
+      if (error instanceof AppendError) throw error;
+      if (refusedForRoom(error)) throw new StorageFullError(this.path, { cause: error });
+      throw new AppendError(`Could not append to ${this.path}: ${String(error)}`, { cause: error });
+    }
+    try {
+      await held;
+    } catch (error) {
+      this.lastSent = null;
+      if (error instanceof BoxNoLongerHeldError) throw error;
+      // Whether the file is still ours is not known: it is treated as a failed append.
+      await this.cutBehind(handle, at, sent);
+      throw new AppendError(`Could not check ${this.path} after appending: ${String(error)}`, { cause: error });
+    }
+    this.end = at + length;
+    return at;
+  }
+
+  /**
+   * Cuts what a failed append left from `at` on. Where records went out behind it and the cut
+   * failed, whole records may stand past a damaged one, where a later append could make them
+   * readable again: nothing more is written then (the next opening cuts the damaged tail).
+   */
+  private async cutBehind(handle: FileHandle, at: number, sent: SentAppend | null): Promise<void> {
+    if ((await this.cutBackTo(handle, at)) || !sent?.followed || this.stopped) return;
+    this.stopped = () => new AppendError(`The end of ${this.path} is not known after a failed append`);
   }
 
   /**
@@ -334,11 +418,13 @@ export class BoxFile {
    * is what the put reports, and any bytes left there are overwritten by the next append or cut
    * as a damaged tail at the next opening.
    */
-  private async cutBackTo(handle: FileHandle, at: number): Promise<void> {
+  private async cutBackTo(handle: FileHandle, at: number): Promise<boolean> {
     try {
       if ((await handle.size()) > at) await handle.truncate(at);
+      return true;
     } catch {
       // see above
+      return false;
     }
   }
 

@@ -1,6 +1,7 @@
 // The screen light's surface: while the screen light is on, the page behind the faded panels is
 // the light's colour, edge to edge, in both looks, the browser's bars included; the host dims it
-// (the backlight, or on the web a layer over the page) as the slider asks. The page colour is
+// (the backlight, or on the web a layer over the page) as the slider asks. SOS on the screen
+// shows the same surface, white in its lit phases and unlit in its dark ones. The page colour is
 // set here and nowhere else, so when the light ends the page takes the look's colour again.
 import type { ScreenLightColour } from "../settings/settings.ts";
 import { cssColor, hexColor } from "./theme/color.ts";
@@ -10,8 +11,9 @@ export interface SurfaceColour {
   /** The colour as an opaque ARGB value. */
   readonly argb: number;
   /**
-   * The text colour for what is drawn straight on the page (the version label) where the system
-   * asks for more contrast: above 7:1 on white and amber, black on red (5.2:1, the most red allows).
+   * The text colour for what is drawn straight on the page (the version label, the SOS word)
+   * where the system asks for more contrast: above 7:1 on white and amber, black on red (5.2:1,
+   * the most red allows).
    */
   readonly textMore: number;
 }
@@ -25,6 +27,9 @@ export const surfaceColours: Readonly<Record<ScreenLightColour, SurfaceColour>> 
   red: { argb: 0xffff0000, textMore: 0xff000000 },
   amber: { argb: 0xffffb000, textMore: 0xff3d2a00 },
 };
+
+/** The surface between the lit phases of SOS on the screen: black, no light at all. */
+export const unlitSurface = 0xff000000;
 
 /** Gives the page colour `argb` beyond the app too: the document behind it and the browser's bars. */
 export function showPageColour(argb: number, doc: Document | undefined = globalThis.document): void {

@@ -36,6 +36,13 @@ export interface FileHandle {
    * leaves it out.
    */
   stillNamed?(): Promise<boolean>;
+  /**
+   * True where the changes sent on this handle are applied one at a time in the order they were
+   * sent, each durable before it is answered and before the next one is applied, also when sent
+   * before the earlier ones were answered (the origin private file system's worker). A writer may
+   * then send a change without waiting for the answer before it, and needs no flush.
+   */
+  readonly appliesInOrder?: boolean;
 }
 
 export interface OpenOptions {

@@ -4,7 +4,7 @@ import { darkThemeOn, screenLightColour } from "../../settings/settings.ts";
 import { drawApp } from "../../testing/app_under_test.tsx";
 import { computedColor } from "../../testing/ui_harness.tsx";
 import { nextTurn } from "../../testing/turns.ts";
-import { surfaceColours } from "../light_surface.ts";
+import { surfaceColours, unlitSurface } from "../light_surface.ts";
 import { cssColor, hexColor } from "../theme/color.ts";
 import { darkTheme, lightTheme } from "../theme/themes.ts";
 
@@ -121,5 +121,27 @@ describe("the screen light's colours", () => {
     await waitFor(() => expect(box.get(screenLightColour.key)).toBe(0));
     fireEvent.keyDown(document.activeElement!, { key: "ArrowLeft" });
     await waitFor(() => expect(box.get(screenLightColour.key)).toBe(2));
+  });
+});
+
+describe("SOS on the screen", () => {
+  it("is the surface, white and black with the signal and the bars with it, the page not redrawn, and gone after", async () => {
+    const { container, logged } = await drawApp({}, "", { hasTorch: false });
+    await nextTurn();
+    const before = { document: documentColour(), bars: themeColour() };
+    const sosButton = () => screen.getByRole("button", { name: "SOS" });
+    sosButton().click();
+    const surface = () => container.querySelector(".sos-surface") as HTMLElement | null;
+    await waitFor(() => expect(surface()).not.toBeNull());
+    const redraws = logged().length;
+    for (const argb of [unlitSurface, surfaceColours.white.argb, unlitSurface]) {
+      await waitFor(() => expect(themeColour()).toBe(hexColor(argb)), { timeout: 1000 });
+      expect(getComputedStyle(surface()!).backgroundColor).toBe(computedColor(cssColor(argb)));
+      expect(documentColour()).toBe(computedColor(cssColor(argb)));
+    }
+    expect(logged()).toHaveLength(redraws);
+    sosButton().click();
+    await waitFor(() => expect(surface()).toBeNull());
+    expect({ document: documentColour(), bars: themeColour() }).toEqual(before);
   });
 });

@@ -125,7 +125,14 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     this.pageNotices?.dispose();
     this.modeController.dispose();
     if (this.state.appState !== AppState.none) systemChrome.setKeepScreenOn(false);
-    if (this.state.appState === AppState.screen) showPageColour(this.context.theme.palette.primary);
+    if (this.state.appState === AppState.screen || this.signalsOnScreen) {
+      showPageColour(this.context.theme.palette.primary);
+    }
+  }
+
+  /** Whether SOS signals on the screen now: SOS is the mode shown and the torch cannot light. */
+  private get signalsOnScreen(): boolean {
+    return this.state.sosOnScreen && this.state.appState === AppState.sos;
   }
 
   /** The screen light's colour as the surface draws it. */
@@ -133,8 +140,10 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     return surfaceColours[screenLightColours[this.state.screenColour] ?? "white"];
   }
 
-  // Beyond the page and in the browser's bars: the surface while the screen light is on, else the look's colour.
+  // Beyond the page and in the browser's bars: the surface while the screen light is on, else the
+  // look's colour. SOS on the screen gives them its phases' colours itself.
   private showSurface(): void {
+    if (this.signalsOnScreen) return;
     const on = this.state.appState === AppState.screen;
     showPageColour(on ? this.surface().argb : this.context.theme.palette.primary);
   }
@@ -149,7 +158,7 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     const controller = this.modeController;
     console.log(`MainPage :: currentAppState :: ${String(appState)}`);
     // SOS on the screen fades the panels as the screen light does.
-    const sosOnScreen = this.state.sosOnScreen && appState === AppState.sos;
+    const sosOnScreen = this.signalsOnScreen;
     const screenLit = appState === AppState.screen;
     const visible = !screenLit && !sosOnScreen;
     return (

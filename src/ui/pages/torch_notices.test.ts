@@ -63,6 +63,20 @@ describe("the notice that the lamp stays dark", () => {
     expect(useScreenLight).toHaveBeenCalledTimes(offersScreenLight ? 1 : 0);
   });
 
+  it.each(["refused", "noTorch"] as const)(
+    "says why SOS stays off the torch with %s, offering no screen light that would end it",
+    async (cause) => {
+      const { host, page, shown } = torchNotices();
+      page.modeChanged(AppState.sos);
+      expect(host.asked).toHaveLength(1);
+      await host.answer(cause);
+      expect(shown()?.short).toBeTruthy();
+      expect(shown()?.action).toBeUndefined();
+      host.tell(null);
+      expect(shown()).toBeNull();
+    },
+  );
+
   it("shows again at each switch-on after ×, and stays closed until then", async () => {
     const { notices, host, page, shown } = torchNotices();
     page.modeChanged(AppState.torch);

@@ -1,10 +1,11 @@
-// The notice that says why the lamp stays dark while the button shows "LIGHT ON". Each time the
-// torch or the strobe is switched on, the host is told it is a new light and answers, once that
-// light has lit or failed, what keeps the lamp dark; the host's later word (a busy camera that
-// came free, or that it stopped trying) changes the notice in place. The notice stays until the
-// light is switched off, the lamp lights, or the user closes it, which holds until the next
-// switch-on. Where no torch can be reached, it offers the screen light, switched on as a tap on
-// its button would.
+// The notice that says why the lamp stays dark while the button shows "LIGHT ON" (or SOS runs).
+// Each time the torch, the strobe or SOS is switched on, the host is told it is a new light and
+// answers, once that light has lit or failed, what keeps the lamp dark; the host's later word (a
+// busy camera that came free, or that it stopped trying) changes the notice in place. The notice
+// stays until the light is switched off, the lamp lights, or the user closes it, which holds
+// until the next switch-on. Where no torch can be reached, it offers the screen light, switched
+// on as a tap on its button would; not during SOS, which signals on the screen already and would
+// end with that tap.
 import type { Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import type { TorchCause } from "../../channels/channel_names.ts";
@@ -39,17 +40,20 @@ export interface TorchNoticesOptions {
 
 /** Whether `mode` lights the camera's lamp. */
 export function usesTorch(mode: AppState): boolean {
-  return mode === AppState.torch || mode === AppState.strobe;
+  return mode === AppState.torch || mode === AppState.strobe || mode === AppState.sos;
 }
 
-/** What the notice says for `cause`, and the screen light it offers where no torch can be reached. */
+/**
+ * What the notice says for `cause`, and the screen light it offers where no torch can be reached
+ * (none where `useScreenLight` is null).
+ */
 export function torchNotice(
   cause: TorchCause,
   installed: boolean,
-  useScreenLight: () => void,
+  useScreenLight: (() => void) | null,
   wording: Wording = englishWording,
 ): Notice {
-  const screenLight = {
+  const screenLight = useScreenLight && {
     label: wording.text("useScreenLight"),
     shortLabel: wording.text("screenLight"),
     run: useScreenLight,
@@ -59,10 +63,14 @@ export function torchNotice(
       return {
         text: wording.text(installed ? "cameraRefusedInstalled" : "cameraRefusedInBrowser"),
         short: wording.text("cameraRefusedShort"),
-        action: screenLight,
+        ...(screenLight && { action: screenLight }),
       };
     case "noTorch":
-      return { text: wording.text("noTorch"), short: wording.text("noTorchShort"), action: screenLight };
+      return {
+        text: wording.text("noTorch"),
+        short: wording.text("noTorchShort"),
+        ...(screenLight && { action: screenLight }),
+      };
     case "busy":
       return { text: wording.text("cameraBusyRetrying"), short: wording.text("cameraBusyShort") };
     case "gaveUp":
@@ -126,8 +134,8 @@ export class TorchNotices {
     }
     if (this.closed) return;
     this.notices.post(torchNoticeKey, {
-      ...torchNotice(cause, this.installed(), this.useScreenLight, this.wording),
-      // Closed, it stays away until the torch or the strobe is switched on again.
+      ...torchNotice(cause, this.installed(), this.mode === AppState.sos ? null : this.useScreenLight, this.wording),
+      // Closed, it stays away until the torch, the strobe or SOS is switched on again.
       onDismiss: () => {
         this.closed = true;
       },

@@ -24,6 +24,8 @@ export interface OpenFileAccess {
 
 /** A page handle on one file; every handle on a file shares the adapter's order on it. */
 export class OpfsFileHandle implements FileHandle {
+  /** The worker serves the changes in the order sent and flushes each before it answers. */
+  readonly appliesInOrder = true;
   private closed: Promise<void> | undefined;
 
   constructor(
