@@ -37,7 +37,7 @@ describe("the main page", () => {
     expect(methods(host, torchChannelName)).toEqual(["hasTorch"]);
     expect(screen.queryByRole("slider")).toBeNull();
     expect(document.title).toBe("Ostravane");
-    expect(document.documentElement.lang).toBe("en-US");
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["en", "ltr"]);
     const label = screen.getByText("v1.0.0");
     const rect = label.getBoundingClientRect();
     expect(rect.left).toBe(8);

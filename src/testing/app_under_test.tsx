@@ -3,6 +3,7 @@
 import { render } from "@testing-library/preact";
 import { FlashlightApp } from "../app.tsx";
 import type { SimulatedHost } from "../host/simulated/simulated_host.ts";
+import type { FollowedLanguage } from "../i18n/followed_language.ts";
 import type { SettingsBox, WritableValue } from "../storage/settings_store.ts";
 import { captureLog, freshBox, freshHost } from "./ui_harness.tsx";
 
@@ -18,13 +19,22 @@ export interface AppUnderTest {
   container: HTMLElement;
 }
 
-/** Draws the app on a fresh box holding `seed`; `launchSearch` stands in for the page's query string. */
-export async function drawApp(seed: Record<string, WritableValue> = {}, launchSearch = ""): Promise<AppUnderTest> {
+/**
+ * Draws the app on a fresh box holding `seed`; `launchSearch` stands in for the page's query
+ * string, and `language` for the app's own (which follows the test browser's languages).
+ */
+export async function drawApp(
+  seed: Record<string, WritableValue> = {},
+  launchSearch = "",
+  language?: FollowedLanguage,
+): Promise<AppUnderTest> {
   const box = await freshBox(seed);
   const host = freshHost();
   const log = captureLog();
   let app: FlashlightApp | null = null;
-  const { container } = render(<FlashlightApp onBuilt={(built) => (app = built)} launchSearch={launchSearch} />);
+  const { container } = render(
+    <FlashlightApp onBuilt={(built) => (app = built)} launchSearch={launchSearch} language={language} />,
+  );
   const logged = () =>
     log()
       .filter((line) => line.startsWith(logPrefix))

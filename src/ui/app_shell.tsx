@@ -1,7 +1,10 @@
 // The application shell: title, language, the theme's palette as CSS custom properties, the
-// navigator for dialogs, and the home page. Rebuilt on a theme change with the same kinds of
-// component in the same places, so the navigator, the page and its panels keep their state.
+// navigator for dialogs, and the home page. Rebuilt on a change of theme or of language with the
+// same kinds of component in the same places, so the navigator, the page and its panels keep
+// their state. The page's `lang` and `dir` follow the language shown.
 import { Component, type ComponentChildren } from "preact";
+import { applyLanguage } from "../i18n/choose_language.ts";
+import { englishShown, type ShownLanguage } from "../i18n/followed_language.ts";
 import "./app.css";
 import { AppContextHolder, type AppContext } from "./build_context.ts";
 import { type DialogNavigator, DialogNavigatorHost } from "./dialog_navigator.tsx";
@@ -11,14 +14,14 @@ import { themeCssVariables } from "./theme/themes.ts";
 
 /** The title the shell gives the document. */
 export const appTitle = "Ostravane";
-/** The language of every text on screen. */
-export const appLocale = "en-US";
 
-/** The shell's title, the theme in effect and the page it holds. */
+/** The shell's title, the theme in effect, the page it holds and the language on screen. */
 export interface AppShellProps {
   title: string;
   theme: Theme;
   home: ComponentChildren;
+  /** English when not given. */
+  language?: ShownLanguage;
 }
 
 /** The frame around the page: the document's title and language, the theme and the dialog navigator. */
@@ -30,18 +33,19 @@ export class AppShell extends Component<AppShellProps> {
   };
 
   override render() {
-    const { theme, title, home } = this.props;
+    const { theme, title, home, language = englishShown } = this.props;
+    const { lang, dir } = language.choice;
     if (typeof document !== "undefined") {
       document.title = title;
-      document.documentElement.lang = appLocale;
+      applyLanguage(document.documentElement, language.choice);
       // What shows beyond the shell (overscroll, the area under the bars) matches the page.
       document.documentElement.style.background = cssColor(theme.palette.primary);
       // The browser's own bars take the page colour of the look in effect.
       document.querySelector('meta[name="theme-color"]')?.setAttribute("content", hexColor(theme.palette.primary));
     }
-    const context: AppContext = { theme, navigator: this.forwardingNavigator };
+    const context: AppContext = { theme, navigator: this.forwardingNavigator, wording: language.wording };
     return (
-      <div class={`app-shell theme-${theme.brightness}`} lang={appLocale} style={themeCssVariables(theme)}>
+      <div class={`app-shell theme-${theme.brightness}`} lang={lang} dir={dir} style={themeCssVariables(theme)}>
         <AppContextHolder.Provider value={context}>
           <DialogNavigatorHost navigatorRef={this.setNavigator}>{home}</DialogNavigatorHost>
         </AppContextHolder.Provider>

@@ -1,14 +1,18 @@
 // The screen's one notice area: every notice the app shows, one card each, near the top of the
 // screen. It is a polite live region that is always on the page (so a notice that comes is
 // announced), themed from the palette of the look in effect, and it takes no tap but on its
-// buttons: a tap anywhere else goes through to the app beneath.
+// buttons: a tap anywhere else goes through to the app beneath. Its words are in the language
+// shown.
 import { Component } from "preact";
-import type { Notices, PostedNotice } from "./notices.ts";
+import { en } from "../../i18n/texts/en.ts";
+import type { Wording } from "../../i18n/wording.ts";
+import { AppContextHolder, type AppContext } from "../build_context.ts";
+import { type Notices, type PostedNotice, wordsIn } from "./notices.ts";
 
 /** The id of the area's live region on the page. */
 export const noticeAreaId = "notice-area";
-/** The accessible name of a notice's close button. */
-export const dismissNoticeLabel = "Dismiss";
+/** The accessible name of a notice's close button, in English. */
+export const dismissNoticeLabel = en.dismiss;
 
 /** The notices the area shows. */
 export interface NoticeAreaProps {
@@ -17,6 +21,9 @@ export interface NoticeAreaProps {
 
 /** Draws the notices of `notices`, redrawn on every post and withdrawal. */
 export class NoticeArea extends Component<NoticeAreaProps> {
+  static override contextType = AppContextHolder;
+  declare context: AppContext;
+
   private stopListening: (() => void) | null = null;
 
   override componentDidMount(): void {
@@ -32,24 +39,35 @@ export class NoticeArea extends Component<NoticeAreaProps> {
     return (
       <div id={noticeAreaId} class="notice-area" role="status" aria-live="polite">
         {notices.shown.map((notice) => (
-          <NoticeCard key={notice.key} notice={notice} onDismiss={() => notices.dismiss(notice.key)} />
+          <NoticeCard
+            key={notice.key}
+            notice={notice}
+            wording={this.context.wording}
+            onDismiss={() => notices.dismiss(notice.key)}
+          />
         ))}
       </div>
     );
   }
 }
 
-function NoticeCard({ notice, onDismiss }: { notice: PostedNotice; onDismiss: () => void }) {
+interface NoticeCardProps {
+  notice: PostedNotice;
+  wording: Wording;
+  onDismiss: () => void;
+}
+
+function NoticeCard({ notice, wording, onDismiss }: NoticeCardProps) {
   return (
     <div class="notice" data-notice={notice.key}>
-      <p class="notice-text">{notice.text}</p>
+      <p class="notice-text">{wordsIn(notice.text, wording)}</p>
       {notice.action && (
         <button type="button" class="notice-action" onClick={() => notice.action?.run()}>
-          {notice.action.label}
+          {wordsIn(notice.action.label, wording)}
         </button>
       )}
       {notice.dismissable !== false && (
-        <button type="button" class="notice-dismiss" aria-label={dismissNoticeLabel} onClick={onDismiss}>
+        <button type="button" class="notice-dismiss" aria-label={wording.text("dismiss")} onClick={onDismiss}>
           {"\u00d7"}
         </button>
       )}

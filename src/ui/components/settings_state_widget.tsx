@@ -46,7 +46,7 @@ export class SettingsStateWidget extends Component<SettingsStateWidgetProps> {
         <button
           type="button"
           class={withHitArea("settings-button")}
-          aria-label="Settings"
+          aria-label={context.wording.text("settings")}
           onClick={() => openSettingsDialog(context)}
         >
           <GearIcon sizePx={28} color={cssColor(context.theme.palette.accent)} />

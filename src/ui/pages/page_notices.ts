@@ -2,19 +2,27 @@
 // light is on (a reload would end it), and a part of the app that could not be loaded, with a
 // reload as the way out.
 import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
-import type { Notices } from "../components/notices.ts";
+import { type Notices, saying, type Words } from "../components/notices.ts";
 import { type NewVersionSignal, newVersion, type TakeOver } from "../new_version.ts";
 
 /** The key of the new-version line. */
 export const newVersionNoticeKey = "new-version";
 /** The line that offers the new version. */
-export const newVersionText = "A new version is ready";
+export const newVersionText: Words = saying("updateReady");
 /** The label of the button that reloads the page. */
-export const reloadLabel = "Reload";
+export const reloadLabel: Words = saying("reload");
 /** The key of the notice for the chunk named `name`. */
 export const chunkNoticeKey = (name: string) => `chunk:${name}`;
+
+// Each chunk's line names what could not be loaded, as its name does; any other chunk gets the
+// line for a part of the app.
+const chunkFailedLines: Readonly<Record<string, Words>> = {
+  "The settings": saying("settingsNotLoaded"),
+  "The fast-strobe question": saying("fastStrobeQuestionNotLoaded"),
+};
+
 /** The line shown when the chunk named `name` could not be loaded. */
-export const chunkFailedText = (name: string) => `${name} could not be loaded.`;
+export const chunkFailedText = (name: string): Words => chunkFailedLines[name] ?? saying("partNotLoaded");
 
 /** Where the page's notices go and come from. */
 export interface PageNoticesOptions {
