@@ -2,9 +2,13 @@
 // another site's frame it could be shown under that site's cover to take taps meant for it, and
 // would hold the settings box for a tab the user never sees; so it shows one line and starts
 // nothing: no file system, no lock, no service worker. The header `frame-ancestors 'none'`, where
-// the host sends it, keeps such a frame from loading the app at all (see the README).
+// the host sends it, keeps such a frame from loading the app at all (see the README). The line is
+// in the browser's language: English at once, then the chosen language's, once its table is in.
+import { appLanguage, type FollowedLanguage } from "../i18n/followed_language.ts";
+import { en } from "../i18n/texts/en.ts";
 
-export const framedMessage = "Ostravane runs only in its own window: open it directly.";
+/** The line, in English. */
+export const framedMessage = en.framed;
 
 /** True when any frame around this page (up to the top) is of another origin than the page. */
 export function framedByAnotherOrigin(page: Window = window): boolean {
@@ -24,12 +28,24 @@ export function framedByAnotherOrigin(page: Window = window): boolean {
  * Shows the one-line refusal in `root` and returns true when the page is framed by another origin;
  * otherwise returns false and changes nothing.
  */
-export function refuseForeignFrame(root: HTMLElement | null, page: Window = window): boolean {
+export function refuseForeignFrame(
+  root: HTMLElement | null,
+  page: Window = window,
+  language: FollowedLanguage = appLanguage(),
+): boolean {
   if (!framedByAnotherOrigin(page)) return false;
   const line = page.document.createElement("p");
   line.setAttribute("role", "alert");
   line.className = "framed-refusal";
-  line.textContent = framedMessage;
+  const say = () => {
+    const { choice, wording } = language.value;
+    line.textContent = wording.text("framed");
+    line.lang = choice.lang;
+    line.dir = choice.dir;
+  };
+  say();
+  language.addListener(say);
   (root ?? page.document.body).replaceChildren(line);
+  void language.follow();
   return true;
 }

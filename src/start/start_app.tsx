@@ -9,7 +9,7 @@ import { hostDocumentsDirectory } from "../channels/path_channel.ts";
 import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "../storage/settings_store.ts";
 import { settingsBoxName } from "../settings/settings.ts";
 import { markStartup, startupMarks } from "../base/startup_marks.ts";
-import { cannotOpenMessage } from "./box_error_messages.ts";
+import { appLanguage } from "../i18n/followed_language.ts";
 
 /** Where start-up draws and which file system it opens the box on. */
 export interface StartOptions {
@@ -37,7 +37,7 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
     } catch (failure) {
       // Offline before the page's chunk was cached: the sentence alone, without the way out.
       console.error("The box error page could not be loaded:", failure);
-      root.textContent = cannotOpenMessage;
+      root.textContent = appLanguage().value.wording.text("settingsCannotOpen");
     }
     return;
   }
