@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { firstFrameTexts } from "./first_frame_texts.ts";
-import { englishShown, FollowedLanguage, type PreferredLanguages } from "./followed_language.ts";
+import {
+  appLanguage,
+  englishShown,
+  FollowedLanguage,
+  makeAppLanguage,
+  type PreferredLanguages,
+} from "./followed_language.ts";
 import type { LanguageId } from "./languages.ts";
 import { loadTexts, TextsNotLoadedError } from "./load_texts.ts";
 import type { Texts } from "./text_table.ts";
@@ -151,5 +157,17 @@ describe("the followed language", () => {
     await letIn("pl");
     await flush();
     expect(said(language)).toEqual(["pl", "WYŁĄCZONA"]);
+  });
+});
+
+describe("the app's one language", () => {
+  it("is made once, by the entry with the page's first-frame texts, and shared from then on", () => {
+    const made = makeAppLanguage({
+      preferred: browser("de").preferred,
+      firstFrame: { language: "de", texts: firstFrameTexts.de },
+    });
+    expect(appLanguage()).toBe(made);
+    expect(said(appLanguage())).toEqual(["de", firstFrameTexts.de.lightOff]);
+    expect(() => makeAppLanguage({})).toThrow(/made already/);
   });
 });
