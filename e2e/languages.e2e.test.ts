@@ -193,6 +193,32 @@ describe("the app's numbers and fallbacks", () => {
   });
 });
 
+describe("the tables' fetches", () => {
+  // A table's chunk is named after its file: "de-<hash>.js", "pt_br-<hash>.js".
+  const tableChunk = /\/assets\/(de|fr|es|it|pt_br|nl|pl|cs|tr|ru|uk|ar|hi|id|ja|ko|zh_hans)-[\w-]+\.js$/;
+
+  it.each([
+    { locale: "de-DE", id: "de", fetched: ["de"] },
+    { locale: "en-GB", id: "en", fetched: [] },
+  ] as const)("for $locale: $fetched, after the first paint", async ({ locale, id, fetched }) => {
+    const texts = await loadTexts(id);
+    await openIn(locale, texts, async (page) => {
+      const { paintMs, tables } = await page.evaluate((pattern) => {
+        const chunk = new RegExp(pattern);
+        return {
+          paintMs: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+          tables: performance
+            .getEntriesByType("resource")
+            .filter((entry) => chunk.test(entry.name))
+            .map((entry) => ({ table: chunk.exec(entry.name)![1], startMs: entry.startTime })),
+        };
+      }, tableChunk.source);
+      expect(tables.map(({ table }) => table)).toEqual(fetched);
+      for (const { startMs } of tables) expect(startMs).toBeGreaterThan(paintMs);
+    });
+  });
+});
+
 describe("a language's table offline", () => {
   const profiles = chromiumProfiles("languages-offline");
 
