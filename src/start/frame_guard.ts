@@ -25,15 +25,14 @@ export function framedByAnotherOrigin(page: Window = window): boolean {
 }
 
 /**
- * Shows the one-line refusal in `root` and returns true when the page is framed by another origin;
- * otherwise returns false and changes nothing.
+ * Shows the one-line refusal in `root`, in the words of `given` (the app's language when not
+ * given), and returns true when the page is framed by another origin; otherwise returns false and
+ * changes nothing.
  */
-export function refuseForeignFrame(
-  root: HTMLElement | null,
-  page: Window = window,
-  language: FollowedLanguage = appLanguage(),
-): boolean {
+export function refuseForeignFrame(root: HTMLElement | null, page: Window = window, given?: FollowedLanguage): boolean {
   if (!framedByAnotherOrigin(page)) return false;
+  // Taken only once refused: on a page that runs, the entry may still make the app's language.
+  const language = given ?? appLanguage();
   const line = page.document.createElement("p");
   line.setAttribute("role", "alert");
   line.className = "framed-refusal";
