@@ -14,7 +14,10 @@ import { GearIcon } from "./icons.tsx";
 import { LazyChunk } from "./lazy_chunk.ts";
 import { cssColor } from "../theme/color.ts";
 
-const dialogChunk = new LazyChunk("The settings", () => import("./settings_dialog_widget.tsx"));
+/** The name of the settings dialog's chunk. */
+export const settingsChunkName = "The settings";
+
+const dialogChunk = new LazyChunk(settingsChunkName, () => import("./settings_dialog_widget.tsx"));
 
 function openSettingsDialog(context: AppContext): void {
   const loaded = dialogChunk.loaded;

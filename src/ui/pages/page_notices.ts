@@ -1,8 +1,10 @@
 // The notices the main page posts itself: a new version ready to take over, offered only while no
 // light is on (a reload would end it), and a part of the app that could not be loaded, with a
 // reload as the way out.
+import { questionChunkName } from "../components/fast_strobe_prompt.ts";
 import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
 import { type Notices, saying, type Words } from "../components/notices.ts";
+import { settingsChunkName } from "../components/settings_state_widget.tsx";
 import { type NewVersionSignal, newVersion, type TakeOver } from "../new_version.ts";
 
 /** The key of the new-version line. */
@@ -14,11 +16,11 @@ export const reloadLabel: Words = saying("reload");
 /** The key of the notice for the chunk named `name`. */
 export const chunkNoticeKey = (name: string) => `chunk:${name}`;
 
-// Each chunk's line names what could not be loaded, as its name does; any other chunk gets the
-// line for a part of the app.
+// Each chunk's line names what could not be loaded; any other chunk gets the line for a part of
+// the app.
 const chunkFailedLines: Readonly<Record<string, Words>> = {
-  "The settings": saying("settingsNotLoaded"),
-  "The fast-strobe question": saying("fastStrobeQuestionNotLoaded"),
+  [settingsChunkName]: saying("settingsNotLoaded"),
+  [questionChunkName]: saying("fastStrobeQuestionNotLoaded"),
 };
 
 /** The line shown when the chunk named `name` could not be loaded. */
