@@ -217,6 +217,13 @@ describe("the tables' fetches", () => {
       for (const { startMs } of tables) expect(startMs).toBeGreaterThan(paintMs);
     });
   });
+
+  it("leaves the page itself without a table: its inline script carries none", async () => {
+    const page = await (await fetch(inject("baseUrl"))).text();
+    const english = await loadTexts("en");
+    for (const text of [english.fastStrobeRisk, english.startFreshHint, english.framed])
+      expect(page).not.toContain(text);
+  });
 });
 
 describe("a language's table offline", () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { dismissLabel, noticeText } from "../host/web/torch_notice.ts";
+import { framedMessage } from "../start/frame_guard.ts";
 import { firstFrameKeys, firstFrameTexts } from "./first_frame_texts.ts";
 import { type LanguageId, languageIds } from "./languages.ts";
 import { loadTexts } from "./load_texts.ts";
@@ -116,8 +117,10 @@ describe("the English table", () => {
     expect(en.strobeLight).toBe("Strobe light");
   });
 
-  // The texts the web host's torch notice names itself, until it reads them from the table.
+  // The texts modules name themselves: the web host's torch notice, until it reads them from the
+  // table, and the frame guard's line, which the head start's script must not carry the table for.
   it.each([
+    ["framed", framedMessage],
     ["cameraRefusedInstalled", noticeText("refused", true)],
     ["cameraRefusedInBrowser", noticeText("refused", false)],
     ["noTorch", noticeText("noTorch", false)],

@@ -5,10 +5,13 @@
 // the host sends it, keeps such a frame from loading the app at all (see the README). The line is
 // in the browser's language: English at once, then the chosen language's, once its table is in.
 import { appLanguage, type FollowedLanguage } from "../i18n/followed_language.ts";
-import { en } from "../i18n/texts/en.ts";
 
-/** The line, in English. */
-export const framedMessage = en.framed;
+/**
+ * The line in English, as the tests look for it; the page shows the table's. Written out rather
+ * than read from the table: the head start's inline script takes this module for
+ * `framedByAnotherOrigin`, and a read of the table here would carry all of it into the page.
+ */
+export const framedMessage = "Ostravane runs only in its own window: open it directly.";
 
 /** True when any frame around this page (up to the top) is of another origin than the page. */
 export function framedByAnotherOrigin(page: Window = window): boolean {
