@@ -37,9 +37,10 @@ export const hi: Texts = {
     other: "जारी रखने पर हर सेकंड {rate} बार फ़्लैश होगा",
   },
   fastStrobeUntilAnswered: {
-    one: "जवाब देने तक स्ट्रोब हर सेकंड {rate} बार चमकेगा।",
-    other: "जवाब देने तक स्ट्रोब हर सेकंड {rate} बार चमकेगा।",
+    one: "तब तक, और रद्द करने के बाद भी, स्ट्रोब हर सेकंड {rate} बार चमकेगा।",
+    other: "तब तक, और रद्द करने के बाद भी, स्ट्रोब हर सेकंड {rate} बार चमकेगा।",
   },
+  fastStrobeRates: "{continues}। {meanwhile}",
   cancel: "रद्द करें",
   continue: "जारी रखें",
 
@@ -60,6 +61,8 @@ export const hi: Texts = {
   settingNotSaved: "सेटिंग सेव नहीं की जा सकी",
   updateReady: "नया वर्शन तैयार है",
   reload: "फिर से लोड करें",
+  settingsNotLoaded: "सेटिंग लोड नहीं हो सकी।",
+  fastStrobeQuestionNotLoaded: "तेज़ स्ट्रोब वाला सवाल लोड नहीं हो सका।",
   partNotLoaded: "ऐप का एक हिस्सा लोड नहीं हो सका। फिर से कोशिश करने के लिए पेज दोबारा लोड करें।",
 
   simulatedTorch: "सिम्युलेटेड टॉर्च",
@@ -70,10 +73,14 @@ export const hi: Texts = {
   settingsUnreadable: "Ostravane अपनी सेव की गई सेटिंग नहीं पढ़ सका: सेटिंग फ़ाइल खराब हो गई है।",
   settingsInTheWay: "Ostravane अपनी सेव की गई सेटिंग नहीं खोल सका: उनकी जगह पर कुछ ऐसा है जो सेटिंग फ़ाइल नहीं है।",
   settingsCannotOpen: "Ostravane अपनी सेव की गई सेटिंग नहीं खोल सका।",
+  settingsStuck:
+    "Ostravane अपनी सेव की गई सेटिंग नहीं खोल सकता: उनकी जगह ({where}) पर {what} है, जिसे ब्राउज़र दूसरी जगह नहीं ले जा सकता। ब्राउज़र की सेटिंग में इस साइट का डेटा साफ़ करने से वह सेव की गई सेटिंग के साथ हट जाएगा।",
+  aFolder: "एक फ़ोल्डर",
+  aLink: "एक लिंक",
+  aSpecialFile: "एक विशेष फ़ाइल",
   startFresh: "नई सेटिंग के साथ शुरू करें",
   startFreshHint: "पुरानी सेटिंग फ़ाइल नई फ़ाइल के पास रखी रहती है; हर सेटिंग अपनी डिफ़ॉल्ट वैल्यू से शुरू होती है।",
 
   framed: "Ostravane सिर्फ़ अपनी विंडो में चलता है: इसे सीधे खोलें।",
   needsJavaScript: "लाइट चालू-बंद करने के लिए Ostravane को JavaScript की ज़रूरत है।",
-  loadingSettingsDialog: "सेटिंग लोड हो रही है",
 };

@@ -90,20 +90,20 @@ class __DialogWidget extends Component<DialogWidgetProps> {
   };
 
   dialogContent(context: AppContext) {
-    const theme = context.theme;
+    const { theme, wording } = context;
     const subtitle = dialogTextStyle(subtitleText(theme));
     return (
       <div class="dialog-content">
         <h2 id={titleId} class="dialog-title" style={dialogTextStyle(titleText(theme))}>
-          Settings
+          {wording.text("settings")}
         </h2>
         {/* Each row is the label of its switch: a tap on its words flips the switch. */}
         <label class="dialog-row" for={darkThemeSwitchId}>
-          <span style={subtitle}>Dark Theme</span>
+          <span style={subtitle}>{wording.text("darkTheme")}</span>
           <ToggleSwitch checked={this.darkThemeOn} onChange={this.updateDarkThemeState} id={darkThemeSwitchId} />
         </label>
         <label class="dialog-row" for={autoTorchSwitchId}>
-          <span style={subtitle}>Torch enable at startup</span>
+          <span style={subtitle}>{wording.text("torchAtStartup")}</span>
           <ToggleSwitch checked={this.autoTorchOn} onChange={this.updateAutoTorchState} id={autoTorchSwitchId} />
         </label>
         <label class="dialog-row" for={autoOffSelectId}>
@@ -127,7 +127,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
           style={dialogTextStyle(titleText(theme))}
           onClick={this.updateStoredSettings}
         >
-          OK
+          {wording.text("ok")}
         </button>
       </div>
     );
