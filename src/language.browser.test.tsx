@@ -1,6 +1,6 @@
 // The app in the browser's language: the texts of every part drawn from the chosen table after the
 // first frame, a change of the browser's languages followed without a reload, and Arabic mirrored.
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountSimulatedIndicator } from "./host/simulated_indicator.ts";
 import { browserPreferredLanguages, FollowedLanguage, type PreferredLanguages } from "./i18n/followed_language.ts";
@@ -83,6 +83,45 @@ describe("the app in the browser's language", () => {
     expect(html()).toEqual(["en", "ltr"]);
   });
 
+  it("says the torch's notices, the colours, SOS and the timer in German, and a notice on screen follows a change", async () => {
+    browserSwitchesTo("de-DE");
+    await drawApp({}, "", { host: { hasTorch: false }, language: follow(browserPreferredLanguages) });
+    await screen.findByRole("switch", { name: de.strobeLight });
+    screen.getByRole("button", { name: de.torchLightOff }).click();
+    await screen.findByText(de.noTorch);
+    expect(screen.getByRole("button", { name: de.useScreenLight })).toBeTruthy();
+    expect(screen.getByRole("button", { name: de.dismiss })).toBeTruthy();
+
+    // The notice stays where it is, in the language the screen speaks now.
+    browserSwitchesTo("fr-FR");
+    await screen.findByText(fr.noTorch);
+    expect(screen.queryByText(de.noTorch)).toBeNull();
+    screen.getByRole("button", { name: fr.useScreenLight }).click();
+    const colours = await screen.findByRole("radiogroup", { name: fr.screenLightColour });
+    const names = within(colours)
+      .getAllByRole("radio")
+      .map((swatch) => swatch.getAttribute("aria-label"));
+    expect(names).toEqual([fr.white, fr.red, fr.amber]);
+
+    screen.getByRole("button", { name: fr.sos }).click();
+    await screen.findByText(fr.sosOnScreen);
+    browserSwitchesTo("de-DE");
+    await screen.findByText(de.sosOnScreen);
+    screen.getByRole("button", { name: de.sos }).click();
+    await waitFor(() => expect(screen.queryByText(de.sosOnScreen)).toBeNull());
+
+    screen.getByRole("button", { name: de.settings }).click();
+    const dialog = await screen.findByRole("dialog", { name: de.settings });
+    const select = within(dialog).getByLabelText(de.switchOffAfter) as HTMLSelectElement;
+    expect([...select.options].map((option) => option.text)).toEqual([
+      "Nie",
+      "5 Min.",
+      "15 Min.",
+      "30 Min.",
+      "1 Stunde",
+    ]);
+  });
+
   it("mirrors the screen in Arabic: the settings button on the right, the strobe bar read from the right", async () => {
     await drawApp({}, "", { language: follow(fixed("ar-EG")) });
     await screen.findByRole("switch", { name: ar.strobeLight });
@@ -97,6 +136,19 @@ describe("the app in the browser's language", () => {
     await screen.findByRole("slider");
     await waitFor(() => expect(box(".toggle-thumb").left - box(".toggle-switch").left).toBeLessThan(10));
     expect(box(".version-label").right).toBe(innerWidth - 8);
+  });
+
+  it("runs the colours from the right in Arabic, the left arrow moving on to the next", async () => {
+    await drawApp({}, "", { language: follow(fixed("ar")) });
+    await screen.findByRole("switch", { name: ar.strobeLight });
+    screen.getByRole("button", { name: ar.screenLight }).click();
+    await screen.findByRole("radiogroup", { name: ar.screenLightColour });
+    const [white, red] = [ar.white, ar.red].map((name) => screen.getByRole("radio", { name }));
+    expect(white!.getBoundingClientRect().left).toBeGreaterThan(red!.getBoundingClientRect().right);
+    white!.focus();
+    fireEvent.keyDown(white!, { key: "ArrowLeft" });
+    await waitFor(() => expect(red!.getAttribute("aria-checked")).toBe("true"));
+    expect(document.activeElement).toBe(red);
   });
 });
 

@@ -2,7 +2,6 @@
 // copies and written to the box only by OK. Closing it any other way (Back, Escape) stores nothing.
 import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
-import { englishWording } from "../../i18n/wording.ts";
 import type { WritableValue } from "../../storage/settings_store.ts";
 import {
   autoOffChoicesMinutes,
@@ -107,7 +106,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
           <ToggleSwitch checked={this.autoTorchOn} onChange={this.updateAutoTorchState} id={autoTorchSwitchId} />
         </label>
         <label class="dialog-row" for={autoOffSelectId}>
-          <span style={subtitle}>{englishWording.text("switchOffAfter")}</span>
+          <span style={subtitle}>{wording.text("switchOffAfter")}</span>
           <select
             id={autoOffSelectId}
             class="dialog-select"
@@ -116,7 +115,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
           >
             {autoOffChoicesMinutes.map((minutes) => (
               <option key={minutes} value={String(minutes)}>
-                {englishWording.timerOption(minutes)}
+                {wording.timerOption(minutes)}
               </option>
             ))}
           </select>

@@ -4,7 +4,6 @@
 // the torch cannot light, and a light the switch-off timer ended.
 import type { Notices as Listening } from "../../base/notifier.ts";
 import { type DroppedFailure, droppedFailures } from "../../base/report_dropped.ts";
-import { englishWording } from "../../i18n/wording.ts";
 import { StorageFullError } from "../../storage/errors.ts";
 import { questionChunkName } from "../components/fast_strobe_prompt.ts";
 import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
@@ -80,8 +79,7 @@ export class PageNotices {
     ];
     // A write refused for room leaves the stored value as it was: the user should know it did not stick.
     const saves = (options.droppedFailures ?? droppedFailures).listen(({ error }) => {
-      if (error instanceof StorageFullError)
-        this.notices.post(notSavedNoticeKey, { text: englishWording.text("settingNotSaved") });
+      if (error instanceof StorageFullError) this.notices.post(notSavedNoticeKey, { text: saying("settingNotSaved") });
     });
     this.stops.push(() => saves.cancel());
   }
@@ -103,12 +101,12 @@ export class PageNotices {
       return;
     }
     if (this.notices.has(sosOnScreenNoticeKey)) return;
-    this.notices.post(sosOnScreenNoticeKey, { text: englishWording.text("sosOnScreen") });
+    this.notices.post(sosOnScreenNoticeKey, { text: saying("sosOnScreen") });
   }
 
   /** The timer switched the light off after `minutes`. */
   switchedOff(minutes: number): void {
-    this.notices.post(switchedOffNoticeKey, { text: englishWording.switchedOffAfter(minutes) });
+    this.notices.post(switchedOffNoticeKey, { text: (wording) => wording.switchedOffAfter(minutes) });
   }
 
   /** Stops listening and takes the page's notices away. */
