@@ -10,6 +10,7 @@ import { type LanguageId, languageIds } from "../src/i18n/languages.ts";
 import { loadTexts } from "../src/i18n/load_texts.ts";
 import type { Texts } from "../src/i18n/text_table.ts";
 import { Wording } from "../src/i18n/wording.ts";
+import { appDrawn } from "./app_drawn.ts";
 import { chromiumProfiles, firstPage, launchChromiumBrowser } from "./chromium.ts";
 
 /** The browser's language a reader of each table has. */
@@ -53,6 +54,8 @@ async function openIn<T>(locale: string, texts: Texts, use: (page: Page) => Prom
   try {
     const page = await context.newPage();
     await page.goto(appUrl());
+    // Once the app has taken over from the page's first frame, and its language's texts are in.
+    await appDrawn(page);
     await page.getByRole("switch", { name: texts.strobeLight, exact: true }).waitFor();
     return await use(page);
   } finally {
@@ -127,7 +130,9 @@ describe("the app's numbers and fallbacks", () => {
       expect(await page.getByRole("button", { name: "Torch, LIGHT OFF", exact: true }).textContent()).toBe("LIGHT OFF");
       await page.getByRole("button", { name: "Settings", exact: true }).click();
       const dialog = page.getByRole("dialog", { name: "Settings" });
-      expect(await dialog.textContent()).toBe("SettingsDark ThemeTorch enable at startupOK");
+      expect(await dialog.textContent()).toBe(
+        "SettingsDark ThemeTorch enable at startupSwitch off afterNever5 min15 min30 min1 hourOK",
+      );
     });
   });
 
@@ -234,7 +239,7 @@ describe("a language's table offline", () => {
     const english = await profiles.launch({ locale: "en-US" }, profile);
     const first = await firstPage(english);
     await first.goto(appUrl());
-    await first.getByRole("switch", { name: "Strobe light", exact: true }).waitFor();
+    await appDrawn(first);
     await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
     await english.close();
 
@@ -242,6 +247,7 @@ describe("a language's table offline", () => {
     const page = await firstPage(polish);
     await page.goto(appUrl());
     const texts = await loadTexts("pl");
+    await appDrawn(page);
     await page.getByRole("switch", { name: texts.strobeLight, exact: true }).waitFor();
     expect(await htmlLanguage(page)).toEqual(["pl", "ltr"]);
   });

@@ -2,7 +2,8 @@
 // tab (and the large phone in the dark look), and the small phone in every language, with the
 // system asking for more contrast: in every mode and with each dialog up, nothing is cut off at
 // the sides, the strobe label stays on one line, every text stays inside its place and clear of
-// the controls beside it, a dialog needs no scrolling, the portrait screens do not scroll, the
+// the controls beside it (a notice's too: on the small phone in every language, the torch's
+// notices in their short lines), a dialog needs no scrolling, the portrait screens do not scroll, the
 // items keep their drawn sizes, every control takes taps over 48×48 px without two of them
 // sharing a place, and the accessibility engine finds no violation. Sideways, the strobe bar and
 // the slider sit beside the light panel and show together. The simulated torch's lamp stays
@@ -17,6 +18,8 @@ import { directionOf, type LanguageId, languageIds } from "../src/i18n/languages
 import { loadTexts } from "../src/i18n/load_texts.ts";
 import type { Texts } from "../src/i18n/text_table.ts";
 import { hitAreaFaults } from "../src/testing/hit_areas.ts";
+import type { StubCameraOptions } from "../src/testing/stub_camera.ts";
+import { stubCameraScript } from "../src/testing/stub_camera_script.ts";
 import { minHitAreaPx } from "../src/ui/components/hit_area.ts";
 import { appDrawn } from "./app_drawn.ts";
 
@@ -142,12 +145,21 @@ function measure(page: Page) {
       [".dialog-surface", 0],
       [".settings-row", 0],
     ];
-    // The notice area floats over the page: where it may lie is the area's own rule, so texts and
-    // controls are compared within the area or within the page.
-    const layerOf = (element: Element) => element.closest(".notice-area") ?? document.body;
+    // The notice area floats over the page and places itself clear of the controls: its texts are
+    // held to the page's controls as the page's own are, and the page's to its buttons.
+    // A range is held to its drawing, its content box: its padding only reaches for taps.
+    const drawnBox = (control: Element) => {
+      const box = control.getBoundingClientRect();
+      if (!(control instanceof HTMLInputElement && control.type === "range")) return box;
+      const style = getComputedStyle(control);
+      const [top, right, bottom, left] = ["Top", "Right", "Bottom", "Left"].map((side) =>
+        Number.parseFloat(style.getPropertyValue(`padding-${side.toLowerCase()}`)),
+      );
+      return new DOMRect(box.left + left!, box.top + top!, box.width - left! - right!, box.height - top! - bottom!);
+    };
     const controls = [...document.querySelectorAll('button, input, [role="switch"]')]
       .filter((control) => !control.closest("[inert]"))
-      .map((control) => ({ control, box: control.getBoundingClientRect(), layer: layerOf(control) }));
+      .map((control) => ({ control, box: drawnBox(control) }));
     const overlaps = (a: DOMRect, b: DOMRect) =>
       a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
     const texts: string[] = [];
@@ -155,7 +167,9 @@ function measure(page: Page) {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement!;
       const words = node.textContent?.trim() ?? "";
-      if (words === "" || element.closest("[inert], [aria-hidden='true']") || !element.checkVisibility()) continue;
+      // Words kept for screen readers only (a short notice's full sentence) are drawn nowhere.
+      const unseen = "[inert], [aria-hidden='true'], .visually-hidden";
+      if (words === "" || element.closest(unseen) || !element.checkVisibility()) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const lines = [...range.getClientRects()].filter((line) => line.width > 0);
@@ -168,11 +182,14 @@ function measure(page: Page) {
           if (line.left < placeBox.left + inset - 0.5 || line.right > placeBox.right - inset + 0.5)
             texts.push(`"${words}" runs out of ${place[0]}`);
         }
-        for (const { control, box, layer } of controls)
-          if (layer === layerOf(element) && !control.contains(element) && overlaps(line, box))
-            texts.push(`"${words}" covers ${control.className}`);
+        for (const { control, box } of controls)
+          if (!control.contains(element) && overlaps(line, box)) texts.push(`"${words}" covers ${control.className}`);
       }
-      if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).display !== "inline")
+      // A box cuts its words only where it clips them; words that spill out of a box that does
+      // not (the SOS button's word beyond its 28 px square) are held to the screen and the
+      // controls above.
+      const style = getComputedStyle(element);
+      if (element.scrollWidth > element.clientWidth + 1 && style.display !== "inline" && style.overflowX !== "visible")
         texts.push(`"${words}" is cut by its own box`);
     }
     for (const surface of document.querySelectorAll(".dialog-surface"))
@@ -343,3 +360,43 @@ describe.each(screens)(
     });
   },
 );
+
+/** The reasons the lamp stays dark, each from a stub camera on the browser's own host. */
+const darkLamps: { cause: string; camera: Omit<StubCameraOptions, "clock"> }[] = [
+  { cause: "camera refused", camera: { permission: "prompt", userMedia: "refuse" } },
+  { cause: "no torch", camera: { devices: [{ deviceId: "back", facing: "environment", torch: false }] } },
+  {
+    cause: "camera busy",
+    camera: { devices: [{ deviceId: "back", torch: true, failOpens: { count: 9999, error: "NotReadableError" } }] },
+  },
+];
+
+describe.each(languageIds)("the torch's notices on a small phone in %s", (language) => {
+  it("keep their words in their place and cover no control, with more contrast", async () => {
+    const texts = await loadTexts(language);
+    const { torchButton, strobeSwitch } = controlsIn(texts);
+    for (const { cause, camera } of darkLamps) {
+      const context = await browser.newContext({
+        viewport: { width: 320, height: 568 },
+        contrast: "more",
+        locale: language,
+      });
+      try {
+        await context.addInitScript({ content: await stubCameraScript(camera) });
+        const page = await context.newPage();
+        await page.goto(inject("baseUrl"));
+        await appDrawn(page);
+        await strobeSwitch(page).waitFor();
+        await torchButton(page).click();
+        await page.locator(".notice").waitFor();
+        await settled(page);
+        const { cutOff, texts: misplaced } = await measure(page);
+        const hitAreas = await page.evaluate(hitAreaFaults, { minPx: minHitAreaPx, thumbPx: 20 });
+        const found = { cutOff, texts: misplaced, hitAreas, violations: await violations(page) };
+        expect({ cause, ...found }).toEqual({ cause, cutOff: [], texts: [], hitAreas: [], violations: [] });
+      } finally {
+        await context.close();
+      }
+    }
+  });
+});

@@ -62,10 +62,10 @@ export const cs: Texts = {
   cameraBusyRetrying:
     "Fotoaparát používá jiná aplikace nebo vlastní svítilna telefonu; svítilna se rozsvítí, jakmile se fotoaparát uvolní.",
   cameraBusyGaveUp: "Fotoaparát je stále obsazený; pro další pokus svítilnu vypněte a znovu zapněte.",
-  cameraRefusedShort: "Fotoaparát není povolen",
+  cameraRefusedShort: "Bez oprávnění",
   noTorchShort: "Svítilna tu není",
-  cameraBusyShort: "Fotoaparát obsazen: rozsvítí se, až bude volný",
-  cameraBusyGaveUpShort: "Fotoaparát obsazen: vypněte a zapněte",
+  cameraBusyShort: "Kamera obsazena: počkejte",
+  cameraBusyGaveUpShort: "Kamera obsazena: zapněte znovu",
   useScreenLight: "Použít světlo obrazovky",
   sosOnScreen: "Svítilna tu nemůže svítit, proto se SOS vysílá na obrazovce.",
   switchedOffAfter: "Vypnuto po {time}",

@@ -60,10 +60,10 @@ export const it: Texts = {
   cameraBusyRetrying:
     "Un'altra app o la torcia del telefono sta usando la fotocamera; la torcia si accenderà appena la fotocamera sarà libera.",
   cameraBusyGaveUp: "La fotocamera è ancora occupata; spegni e riaccendi la torcia per riprovare.",
-  cameraRefusedShort: "Fotocamera non consentita",
+  cameraRefusedShort: "Permesso negato",
   noTorchShort: "Nessuna torcia qui",
-  cameraBusyShort: "Fotocamera occupata: si accende appena è libera",
-  cameraBusyGaveUpShort: "Fotocamera occupata: spegni e riaccendi",
+  cameraBusyShort: "Fotocamera in uso: attendi",
+  cameraBusyGaveUpShort: "Fotocamera in uso: riaccendi",
   useScreenLight: "Usa la luce dello schermo",
   sosOnScreen: "Qui la torcia non può accendersi, quindi l'SOS viene segnalato sullo schermo.",
   switchedOffAfter: "Spegnimento automatico dopo {time}",

@@ -55,9 +55,9 @@ export const nl: Texts = {
   cameraBusyRetrying:
     "Een andere app of de eigen zaklamp van de telefoon gebruikt de camera; het licht gaat aan zodra de camera vrij is.",
   cameraBusyGaveUp: "De camera is nog steeds bezet; zet de zaklamp uit en weer aan om het opnieuw te proberen.",
-  cameraRefusedShort: "Camera niet toegestaan",
+  cameraRefusedShort: "Camera geweigerd",
   noTorchShort: "Geen zaklamp hier",
-  cameraBusyShort: "Camera bezet: gaat aan zodra die vrij is",
+  cameraBusyShort: "Camera bezet: gaat zo aan",
   cameraBusyGaveUpShort: "Camera bezet: zet uit en weer aan",
   useScreenLight: "Schermlicht gebruiken",
   sosOnScreen: "De zaklamp kan hier niet branden, dus het scherm geeft het SOS-signaal.",

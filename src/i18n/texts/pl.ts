@@ -63,10 +63,10 @@ export const pl: Texts = {
   cameraBusyRetrying:
     "Inna aplikacja lub latarka telefonu używa aparatu; latarka zaświeci, gdy tylko aparat będzie wolny.",
   cameraBusyGaveUp: "Aparat jest nadal zajęty; wyłącz i ponownie włącz latarkę, aby spróbować jeszcze raz.",
-  cameraRefusedShort: "Brak zgody na aparat",
+  cameraRefusedShort: "Brak dostępu",
   noTorchShort: "Brak latarki",
-  cameraBusyShort: "Aparat zajęty: zaświeci, gdy będzie wolny",
-  cameraBusyGaveUpShort: "Aparat zajęty: wyłącz i włącz ponownie",
+  cameraBusyShort: "Aparat zajęty: poczekaj",
+  cameraBusyGaveUpShort: "Aparat zajęty: włącz ponownie",
   useScreenLight: "Użyj światła ekranu",
   sosOnScreen: "Latarka nie może tu świecić, więc sygnał SOS jest nadawany na ekranie.",
   switchedOffAfter: "Wyłączono po {time}",

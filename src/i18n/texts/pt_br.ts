@@ -59,10 +59,10 @@ export const ptBR: Texts = {
   cameraBusyRetrying:
     "Outro app ou a lanterna do próprio celular está usando a câmera; a luz acende assim que a câmera ficar livre.",
   cameraBusyGaveUp: "A câmera continua ocupada; desligue e ligue a lanterna de novo para tentar outra vez.",
-  cameraRefusedShort: "Câmera não permitida",
+  cameraRefusedShort: "Câmera negada",
   noTorchShort: "Sem lanterna aqui",
-  cameraBusyShort: "Câmera em uso: acende quando ficar livre",
-  cameraBusyGaveUpShort: "Câmera em uso: desligue e ligue de novo",
+  cameraBusyShort: "Câmera em uso: aguarde",
+  cameraBusyGaveUpShort: "Câmera em uso: religue",
   useScreenLight: "Usar a luz da tela",
   sosOnScreen: "A lanterna não pode acender aqui, então o SOS é sinalizado na tela.",
   switchedOffAfter: "Desligado automaticamente após {time}",

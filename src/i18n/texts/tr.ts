@@ -54,10 +54,10 @@ export const tr: Texts = {
   cameraBusyRetrying:
     "Kamerayı başka bir uygulama veya telefonun kendi el feneri kullanıyor; kamera boşalır boşalmaz ışık yanacak.",
   cameraBusyGaveUp: "Kamera hâlâ meşgul; tekrar denemek için el fenerini kapatıp yeniden açın.",
-  cameraRefusedShort: "Kameraya izin verilmedi",
+  cameraRefusedShort: "Kamera izni yok",
   noTorchShort: "Burada el feneri yok",
   cameraBusyShort: "Kamera meşgul: boşalınca yanar",
-  cameraBusyGaveUpShort: "Kamera meşgul: kapatıp yeniden açın",
+  cameraBusyGaveUpShort: "Kamera meşgul: yeniden açın",
   useScreenLight: "Ekran ışığını kullan",
   sosOnScreen: "El feneri burada yanamıyor, bu yüzden SOS ekranda veriliyor.",
   switchedOffAfter: "{time} sonra kapatıldı",

@@ -185,6 +185,12 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   }
 }
 
+/** Whether `text` holds the words of `part`, whole and in order, whatever their case. */
+function holdsWords(text: string, part: string): boolean {
+  const words = (each: string) => ` ${each.toLocaleLowerCase().split(/\s+/).filter(Boolean).join(" ")} `;
+  return words(text).includes(words(part));
+}
+
 interface NoticeCardProps {
   notice: PostedNotice;
   compact: boolean;
@@ -198,6 +204,10 @@ function NoticeCard({ notice, compact, wording, onDismiss, onMore }: NoticeCardP
   const text = wordsIn(notice.text, wording);
   const label = action && wordsIn(action.label, wording);
   const shortLabel = action?.shortLabel && wordsIn(action.shortLabel, wording);
+  // A short label keeps the full one as its accessible name where that holds the words shown, as
+  // whole words, so a voice user can say what they see; where it does not (in some languages),
+  // the words shown are the name.
+  const fullName = compact && shortLabel && label && holdsWords(label, shortLabel) ? label : undefined;
   return (
     <div class={compact ? "notice compact" : "notice"} data-notice={notice.key}>
       {compact ? (
@@ -212,12 +222,7 @@ function NoticeCard({ notice, compact, wording, onDismiss, onMore }: NoticeCardP
         <p class="notice-text">{text}</p>
       )}
       {action && (
-        <button
-          type="button"
-          class={withHitArea("notice-action")}
-          aria-label={compact && shortLabel ? label : undefined}
-          onClick={() => action.run()}
-        >
+        <button type="button" class={withHitArea("notice-action")} aria-label={fullName} onClick={() => action.run()}>
           {compact ? (shortLabel ?? label) : label}
         </button>
       )}
