@@ -1,7 +1,6 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { FlashlightApp } from "../app.tsx";
-import { chooseLanguage } from "../i18n/choose_language.ts";
 import { firstFrameTexts } from "../i18n/first_frame_texts.ts";
 import { FollowedLanguage } from "../i18n/followed_language.ts";
 import type { LanguageId } from "../i18n/languages.ts";
@@ -37,13 +36,11 @@ describe("the first frame's texts written by the page's script", () => {
     const english = firstRender(new FollowedLanguage({ preferred: fixed() }));
     const reader = firstRender(new FollowedLanguage({ preferred: fixed(locale), firstFrame: { language: id, texts } }));
     // Compared at once: the app fetches its table only after its first frame.
-    const written = writeFirstFrameTexts(english, chooseLanguage([locale]), texts);
+    const written = writeFirstFrameTexts(english, id, texts);
     expect(written).toBe(7);
     expect(english.innerHTML).toBe(reader.innerHTML);
     // An element written once is left alone after.
-    expect(
-      writeFirstFrameTexts(english, chooseLanguage([locale]), texts, new WeakSet(english.querySelectorAll("*"))),
-    ).toBe(0);
+    expect(writeFirstFrameTexts(english, id, texts, new WeakSet(english.querySelectorAll("*")))).toBe(0);
   });
 
   it.each([

@@ -5,9 +5,10 @@
 // texts of every language come with that script; nothing is fetched for them. It leaves the
 // language for the entry, whose app then starts in it, so the takeover keeps the frame's words.
 // An English reader's frame is left as the page drew it.
-import { applyLanguage, browserLanguages, chooseLanguage, type LanguageChoice } from "../i18n/choose_language.ts";
+import { browserLanguages, chooseLanguage, quickLanguage } from "../i18n/choose_language.ts";
 import { type FirstFrameTexts, firstFrameTexts } from "../i18n/first_frame_texts.ts";
 import type { FirstFrameWords } from "../i18n/followed_language.ts";
+import { directionOf, type LanguageId } from "../i18n/languages.ts";
 import { appRootId } from "./early_taps.ts";
 
 const leftAs = "ostravaneFirstFrameWords";
@@ -25,13 +26,19 @@ const places: readonly { selector: string; key: keyof FirstFrameTexts; attribute
 /** The element that carries the language of the frame's copies (one per look, or one for both). */
 const shellSelector = ".app-shell";
 
+/** Gives `element` the `lang` and `dir` of `language`. */
+function speak(element: Element, language: LanguageId): void {
+  element.setAttribute("lang", language);
+  element.setAttribute("dir", directionOf(language));
+}
+
 /**
- * Writes `texts`, and the `lang` and `dir` of `choice`, into the first frame under `root`, into
+ * Writes `texts`, and the `lang` and `dir` of `language`, into the first frame under `root`, into
  * each element not written yet; returns the elements written now.
  */
 export function writeFirstFrameTexts(
   root: ParentNode,
-  choice: LanguageChoice,
+  language: LanguageId,
   texts: FirstFrameTexts,
   written: WeakSet<Element> = new WeakSet(),
 ): number {
@@ -44,10 +51,7 @@ export function writeFirstFrameTexts(
       count++;
     }
   };
-  each(shellSelector, (shell) => {
-    shell.setAttribute("lang", choice.lang);
-    shell.setAttribute("dir", choice.dir);
-  });
+  each(shellSelector, (shell) => speak(shell, language));
   for (const { selector, key, attribute } of places) {
     each(selector, (element) => {
       if (attribute) element.setAttribute(attribute, texts[key]);
@@ -64,15 +68,18 @@ export function writeFirstFrameTexts(
  * the entry.
  */
 export function paintFirstFrameLanguage(page: Document = document): void {
-  const choice = chooseLanguage(browserLanguages(page.defaultView?.navigator));
-  applyLanguage(page.documentElement, choice);
-  if (choice.language === "en") return;
-  const texts = firstFrameTexts[choice.language];
-  (globalThis as WithFirstFrameWords)[leftAs] = { language: choice.language, texts };
+  const preferred = browserLanguages(page.defaultView?.navigator);
+  // The app's choice, made without the locale data where the tags allow: its first use would hold
+  // up the first paint.
+  const language = quickLanguage(preferred) ?? chooseLanguage(preferred).language;
+  speak(page.documentElement, language);
+  if (language === "en") return;
+  const texts = firstFrameTexts[language];
+  (globalThis as WithFirstFrameWords)[leftAs] = { language, texts };
   const written = new WeakSet<Element>();
   const write = () => {
     const root = page.getElementById(appRootId);
-    if (root) writeFirstFrameTexts(root, choice, texts, written);
+    if (root) writeFirstFrameTexts(root, language, texts, written);
   };
   const observer = new MutationObserver(write);
   observer.observe(page.documentElement, { childList: true, subtree: true });
