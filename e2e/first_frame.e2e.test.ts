@@ -1,9 +1,12 @@
 // The built app's first frame, painted from its HTML before any of its script runs: the app's
 // takeover leaves those very pixels in either look; a tap on the frame before the takeover is
-// carried out once, as what the frame showed meant; and a start filmed frame by frame shows a
-// dark-look user no frame of the light look, on a return in the same tab or after a restart.
+// carried out once, as what the frame showed meant; a German or Arabic reader's frame is painted
+// in their language before any of the app's script runs, and kept by the takeover; and a start
+// filmed frame by frame shows a dark-look user no frame of the light look, on a return in the same
+// tab or after a restart.
 import type { BrowserContext, CDPSession, Page } from "playwright";
 import { describe, expect, inject, it } from "vitest";
+import { firstFrameTexts } from "../src/i18n/first_frame_texts.ts";
 import { stubCameraScript } from "../src/testing/stub_camera_script.ts";
 import { appDrawn } from "./app_drawn.ts";
 import { chromiumProfiles, firstPage } from "./chromium.ts";
@@ -17,8 +20,8 @@ const entryScript = /\/assets\/index-[\w-]+\.js$/;
 type Look = "light" | "dark";
 
 /** Chromium on `profile`, with the stub camera in every page. */
-async function launch(profile: string, serviceWorkers: "allow" | "block" = "allow") {
-  const context = await profiles.launch({ ...phone, serviceWorkers }, profile);
+async function launch(profile: string, serviceWorkers: "allow" | "block" = "allow", locale = "en-US") {
+  const context = await profiles.launch({ ...phone, serviceWorkers, locale }, profile);
   await context.addInitScript({ content: await stubCameraScript({ permission: "granted" }) });
   return { context, page: await firstPage(context) };
 }
@@ -64,6 +67,28 @@ async function startHeld(page: Page): Promise<() => void> {
 const takenOver = (page: Page) =>
   page.evaluate(() => document.querySelector("#app [data-frame-style]") === null && document.readyState);
 
+/** The page's language and the first frame's texts, as they stand. */
+const frameWords = (page: Page) =>
+  page.evaluate(() => {
+    const text = (selector: string) => document.querySelector(selector)?.textContent;
+    const name = (selector: string) => document.querySelector(selector)?.getAttribute("aria-label");
+    const shell = document.querySelector(".app-shell");
+    return {
+      page: [document.documentElement.lang, document.documentElement.dir],
+      shell: [shell?.getAttribute("lang"), shell?.getAttribute("dir")],
+      strobeLight: text(".strobe-label"),
+      lightOff: text(".torch-label"),
+      torchLightOff: name(".torch-button"),
+      screenLight: name(".screen-light-button"),
+      settings: name(".settings-button"),
+      sos: text(".sos-button"),
+    };
+  });
+
+/** Two frames, so whatever was changed last is on screen. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 describe("the first frame from the HTML", () => {
   it.each<Look>(["light", "dark"])(
     "leaves the same pixels after the app takes it over, in the %s look",
@@ -73,12 +98,16 @@ describe("the first frame from the HTML", () => {
       const release = await startHeld(page);
       expect(await takenOver(page)).toBe(false);
       const fromHtml = decodePicture(await page.screenshot());
+      const wordsFromHtml = await frameWords(page);
       release();
       await appDrawn(page);
       // Two frames, so whatever the takeover changed is on screen.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await twoFrames(page);
       const afterTakeover = decodePicture(await page.screenshot());
       expect(differingPixels(fromHtml, afterTakeover)).toEqual([]);
+      // An English reader's frame is the page's own, words and language alike.
+      expect(wordsFromHtml).toEqual({ page: ["en", "ltr"], shell: ["en", "ltr"], ...firstFrameTexts.en });
+      expect(await frameWords(page)).toEqual(wordsFromHtml);
       expect(meanLuminance(fromHtml) < 128).toBe(look === "dark");
     },
   );
@@ -114,6 +143,32 @@ describe("the first frame from the HTML", () => {
       expect(modes.filter((each) => each !== "AppState.none")).toEqual([mode]);
       expect(modes.at(-1)).toBe(mode);
       if (torch) expect(await page.evaluate(() => window.stubCamera!.applied)).toEqual(torch);
+    },
+  );
+});
+
+describe("the first frame in the reader's language", () => {
+  it.each([
+    { locale: "de-DE", id: "de", dir: "ltr" },
+    { locale: "ar-EG", id: "ar", dir: "rtl" },
+  ] as const)(
+    "is painted in $id from the HTML, before the app's script, and the takeover keeps it",
+    async ({ locale, id, dir }) => {
+      const { page } = await launch(profiles.newProfile(), "block", locale);
+      const release = await startHeld(page);
+      expect(await takenOver(page)).toBe(false);
+      const fromHtml = decodePicture(await page.screenshot());
+      expect(await frameWords(page)).toEqual({ page: [id, dir], shell: [id, dir], ...firstFrameTexts[id] });
+      release();
+      await appDrawn(page);
+      // Its table, fetched after the first paint, has the same words for the frame.
+      await page.waitForFunction(
+        (table) => performance.getEntriesByType("resource").some((entry) => new RegExp(table).test(entry.name)),
+        `/assets/${id}-[\\w-]+\\.js$`,
+      );
+      await twoFrames(page);
+      expect(await frameWords(page)).toEqual({ page: [id, dir], shell: [id, dir], ...firstFrameTexts[id] });
+      expect(differingPixels(fromHtml, decodePicture(await page.screenshot()))).toEqual([]);
     },
   );
 });

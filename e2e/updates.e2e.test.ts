@@ -6,6 +6,8 @@
 // so and offers to reload.
 import type { Browser, BrowserContext, Page } from "playwright";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { englishWording } from "../src/i18n/wording.ts";
+import { type Words, wordsIn } from "../src/ui/components/notices.ts";
 import { chunkFailedText, newVersionText, reloadLabel } from "../src/ui/pages/page_notices.ts";
 import { alreadyOpenMessage, cannotOpenMessage } from "../src/start/box_error_messages.ts";
 import { launchChromiumBrowser } from "./chromium.ts";
@@ -54,7 +56,10 @@ const versionCaches = (page: Page) =>
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-const newVersionLine = (page: Page) => page.getByText(newVersionText);
+/** A notice's words as an English reader sees them. */
+const inEnglish = (words: Words) => wordsIn(words, englishWording);
+
+const newVersionLine = (page: Page) => page.getByText(inEnglish(newVersionText));
 const torchButton = (page: Page) => page.getByRole("button", { name: /^Torch/ });
 const strobeSwitch = (page: Page) => page.getByRole("switch", { name: "Strobe light" });
 
@@ -141,7 +146,7 @@ describe("a new release at the same origin", () => {
     await newVersionLine(page).waitFor();
     expect(await page.getByText(firstVersionLabel).count()).toBe(1);
 
-    await page.getByRole("button", { name: reloadLabel }).click();
+    await page.getByRole("button", { name: inEnglish(reloadLabel) }).click();
     await page.getByText(nextVersionLabel).waitFor();
     await expect.poll(() => versionCaches(page), { timeout: 15_000 }).toHaveLength(1);
     expect(await versionCaches(page)).not.toContain(firstCache);
@@ -174,7 +179,7 @@ describe("a part of the app that cannot load", () => {
     await page.getByText(firstVersionLabel).waitFor();
 
     await open(page);
-    const line = page.getByText(chunkFailedText(name));
+    const line = page.getByText(inEnglish(chunkFailedText(name)));
     await line.waitFor();
     // A second try fails the same way and still shows one line.
     await open(page);
@@ -182,7 +187,7 @@ describe("a part of the app that cannot load", () => {
     expect(await line.count()).toBe(1);
 
     await context.unroute(chunk);
-    await page.getByRole("button", { name: reloadLabel }).click();
+    await page.getByRole("button", { name: inEnglish(reloadLabel) }).click();
     await page.waitForEvent("load");
     await page.getByText(firstVersionLabel).waitFor();
     expect(await line.count()).toBe(0);
@@ -204,7 +209,7 @@ describe("a part of the app that cannot load", () => {
 
     await holder.close();
     await context.unroute(chunk);
-    await second.getByRole("button", { name: reloadLabel }).click();
+    await second.getByRole("button", { name: inEnglish(reloadLabel) }).click();
     await second.getByText(firstVersionLabel).waitFor();
   });
 });

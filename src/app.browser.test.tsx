@@ -38,7 +38,7 @@ describe("the main page", () => {
     expect(methods(host, torchChannelName)).toEqual(["hasTorch"]);
     expect(screen.queryByRole("slider")).toBeNull();
     expect(document.title).toBe("Ostravane");
-    expect(document.documentElement.lang).toBe("en-US");
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["en", "ltr"]);
     const label = screen.getByText("v1.0.0");
     const rect = label.getBoundingClientRect();
     expect(rect.left).toBe(8);
@@ -236,7 +236,7 @@ describe("SOS on the main page", () => {
   });
 
   it("signals on the screen where there is no torch: the surface follows SOS, the panels fade, a notice says why", async () => {
-    const { container } = await drawApp({}, "", { hasTorch: false });
+    const { container } = await drawApp({}, "", { host: { hasTorch: false } });
     await nextTurn();
     sosButton().click();
     const surface = () => container.querySelector(".sos-surface") as HTMLElement;

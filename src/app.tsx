@@ -1,8 +1,11 @@
 // The application root: made once, it fixes orientation and bars, creates the one pair of light
 // controllers, and rebuilds the shell under the chosen theme each time the dark-theme setting is
 // written, around a new page value that carries the same controllers. A home-screen shortcut's
-// light is read from the address once, here, and handed to the page.
+// light is read from the address once, here, and handed to the page. The shell speaks the
+// browser's language: the first frame in what is there at once, then, once it is painted, the
+// chosen language's table is fetched and the shell is rebuilt in it, as at every later change.
 import { Component } from "preact";
+import { appLanguage, type FollowedLanguage, type ShownLanguage } from "./i18n/followed_language.ts";
 import { systemChrome } from "./channels/system_chrome.ts";
 import { FlashLightController } from "./controllers/flashlight_controller.ts";
 import { ScreenBrightnessController } from "./controllers/screen_brightness_controller.ts";
@@ -13,6 +16,7 @@ import { type LaunchMode, launchModeFrom, takeLaunchMode } from "./ui/pages/laun
 import { MainPage } from "./ui/pages/main_page.tsx";
 import { darkTheme, lightTheme } from "./ui/theme/themes.ts";
 import { KeyWatcher } from "./ui/key_watcher.tsx";
+import { afterNextFrame } from "./ui/after_next_frame.ts";
 
 /** What a test may hand the root. */
 export interface FlashlightAppProps {
@@ -20,6 +24,8 @@ export interface FlashlightAppProps {
   onBuilt?: (app: FlashlightApp) => void;
   /** The query string to read a shortcut's light from; the page's own address when not given. */
   launchSearch?: string;
+  /** The language the app speaks; the app's own, following the browser, when not given. */
+  language?: FollowedLanguage;
 }
 
 /** The application root: the two light controllers and the shell under the stored theme. */
@@ -27,6 +33,7 @@ export class FlashlightApp extends Component<FlashlightAppProps> {
   readonly flashLightController: FlashLightController;
   readonly screenLightController: ScreenBrightnessController;
   private readonly launchMode: LaunchMode | null;
+  private readonly language: FollowedLanguage;
 
   constructor(props: FlashlightAppProps) {
     super(props);
@@ -36,17 +43,24 @@ export class FlashlightApp extends Component<FlashlightAppProps> {
     this.screenLightController = new ScreenBrightnessController();
     this.launchMode = props.launchSearch === undefined ? takeLaunchMode() : launchModeFrom(props.launchSearch);
     this.themeWatcher = watchSettings(darkThemeOn);
+    this.language = props.language ?? appLanguage();
     props.onBuilt?.(this);
+  }
+
+  override componentDidMount(): void {
+    // Nothing is fetched for the texts before the first frame is on screen.
+    afterNextFrame(() => void this.language.follow());
   }
 
   private readonly themeWatcher: KeyListenable;
 
-  private readonly buildShell = () => {
+  private readonly buildShell = (language: ShownLanguage) => {
     const theme = darkThemeOn.read() ? darkTheme : lightTheme;
     return (
       <AppShell
         title={appTitle}
         theme={theme}
+        language={language}
         home={
           <MainPage
             flashLightController={this.flashLightController}
@@ -59,6 +73,11 @@ export class FlashlightApp extends Component<FlashlightAppProps> {
   };
 
   override render() {
-    return <KeyWatcher listenable={this.themeWatcher} builder={this.buildShell} />;
+    return (
+      <KeyWatcher
+        listenable={this.language}
+        builder={(language) => <KeyWatcher listenable={this.themeWatcher} builder={() => this.buildShell(language)} />}
+      />
+    );
   }
 }

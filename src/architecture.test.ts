@@ -9,8 +9,8 @@ import { describe, expect, it } from "vitest";
 
 /**
  * Who may import whom, one row per layer: a file may import its own layer and the layers in its
- * row, nothing else. Bottom first: base and i18n (the texts in every language), which every layer
- * may use → storage → channels → controllers → settings → ui → root (the files directly in src/:
+ * row, nothing else. Bottom first: base, then i18n (the texts in every language, told through
+ * base's notifier), both of which every layer may use → storage → channels → controllers → settings → ui → root (the files directly in src/:
  * the application root and the service worker) → start (the entry and everything of start-up
  * above storage). The host answers the channels beside them all and is installed by start.
  * Nothing imports start. `testing` holds the test helpers: they may import anything but start,
@@ -18,7 +18,7 @@ import { describe, expect, it } from "vitest";
  */
 const mayImport = {
   base: [],
-  i18n: [],
+  i18n: ["base"],
   storage: ["base", "i18n"],
   channels: ["base", "i18n", "storage"],
   controllers: ["base", "i18n", "storage", "channels"],

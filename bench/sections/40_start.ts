@@ -15,6 +15,7 @@ import { buildApp } from "../../scripts/build_app.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
 import { inlineScriptsOf } from "../../scripts/vite_service_worker.ts";
 import { firstFrameMark } from "../../src/base/startup_marks.ts";
+import { firstFrameTexts } from "../../src/i18n/first_frame_texts.ts";
 import { type Load, type PageKind, StartLoads, type Target, type Visit } from "../start/loads.ts";
 import { firstTapToCamera } from "../start/first_tap.ts";
 import { codeByGroup, gzippedBytes } from "../start/module_groups.ts";
@@ -281,6 +282,33 @@ function scriptsBeforePaintTable(results: Results, appUrl: string, outDir: strin
   };
 }
 
+/** The first frame's texts of every language, which the page's inline script carries for every reader. */
+function firstFrameTextsTable(outDir: string): BenchTable {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const inline = inlineScriptsOf(html).join("");
+  // Written as the minified script has them: an object literal of quoted strings.
+  const all = JSON.stringify(firstFrameTexts);
+  const others = JSON.stringify({ ...firstFrameTexts, en: undefined });
+  const bytes = (text: string) => Buffer.byteLength(text, "utf8");
+  const languages = Object.keys(firstFrameTexts).length;
+  return {
+    title: "Start: the first frame's texts in the page's inline script",
+    columns: ["what", "bytes", "gzipped bytes"],
+    rows: [
+      ["the inline script, whole", bytes(inline), gzippedBytes(inline)],
+      [`the first frame's texts, ${languages} languages`, bytes(all), gzippedBytes(all)],
+      ["of them, the languages other than English", bytes(others), gzippedBytes(others)],
+    ],
+    notes: [
+      "The inline script chooses the reader's language from the browser's and writes these few texts (the strobe " +
+        "label, LIGHT OFF and the accessible names on the frame) into the first frame before its first paint; " +
+        "the rest of a language's texts is fetched after it. Every reader's page carries them, an English " +
+        "reader's too, who has them written as the page drew them (the script writes nothing for English). " +
+        "Gzipped alone, a part compresses worse than inside the page.",
+    ],
+  };
+}
+
 /** The page's entry script and every script it imports statically: what the app's takeover loads. */
 function entryGraph(outDir: string, html: string): Set<string> {
   const found = new Set<string>();
@@ -369,6 +397,7 @@ export default async function start(): Promise<BenchTable[]> {
       serviceWorkerTable(results),
       firstTap,
       scriptsBeforePaintTable(results, servers.app.url, outDir),
+      firstFrameTextsTable(outDir),
       ...bytesTables(outDir),
     ];
   } finally {

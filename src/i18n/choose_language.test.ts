@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { browserLanguages, chooseLanguage } from "./choose_language.ts";
+import { browserLanguages, chooseLanguage, quickLanguage } from "./choose_language.ts";
 
 describe("chooseLanguage", () => {
   it.each([
@@ -36,6 +36,44 @@ describe("chooseLanguage", () => {
   it("reads Arabic right to left and every other language left to right", () => {
     expect(chooseLanguage(["ar-SA"]).dir).toBe("rtl");
     for (const tag of ["en", "de", "he", "hi", "zh-CN"]) expect(chooseLanguage([tag]).dir, tag).toBe("ltr");
+  });
+});
+
+describe("quickLanguage", () => {
+  const letters = "abcdefghijklmnopqrstuvwxyz";
+  const everyTwoLetters = [...letters].flatMap((a) => [...letters].map((b) => a + b));
+  const regions = ["", "US", "GB", "BR", "PT", "CN", "TW", "HK", "MO", "SG", "MY", "AT", "EG", "MX", "IN", "419"];
+
+  it("takes the table chooseLanguage takes for every plain tag it answers, and leaves the rest to it", () => {
+    const differing: string[] = [];
+    let answered = 0;
+    for (const language of everyTwoLetters)
+      for (const region of regions) {
+        const tag = region ? `${language}-${region}` : language;
+        const quick = quickLanguage([tag]);
+        if (quick === undefined) continue;
+        answered++;
+        if (quick !== chooseLanguage([tag]).language) differing.push(tag);
+      }
+    expect(differing).toEqual([]);
+    // Nearly every plain tag is answered without the locale data.
+    expect(answered).toBeGreaterThan(everyTwoLetters.length * regions.length * 0.99);
+  });
+
+  it.each([
+    [["en-US", "en"], "en"],
+    [["fi-FI", "de-AT"], "de"],
+    [["zh-TW", "zh-CN"], "zh-Hans"],
+    [["fi"], "en"],
+    [[], "en"],
+    [["zh-Hant-TW"], undefined],
+    [["in"], undefined],
+    [["ar-EG-u-nu-latn"], undefined],
+    [["en_US"], undefined],
+    [["fi", "deu"], undefined],
+  ] as const)("answers %j with %s", (preferred, language) => {
+    expect(quickLanguage(preferred)).toBe(language);
+    if (language !== undefined) expect(chooseLanguage(preferred).language).toBe(language);
   });
 });
 

@@ -16,25 +16,26 @@ export class TextsNotLoadedError extends Error {
   }
 }
 
-// One static import() per table, so the bundler makes each a chunk of its own.
+// One static import() per table, so the bundler makes each a chunk of its own. Written as a plain
+// `.then`, which the bundler emits about half as long as an awaited import in the entry chunk.
 const fetchers: { readonly [L in Exclude<LanguageId, "en">]: () => Promise<Texts> } = {
-  de: async () => (await import("./texts/de.ts")).de,
-  fr: async () => (await import("./texts/fr.ts")).fr,
-  es: async () => (await import("./texts/es.ts")).es,
-  it: async () => (await import("./texts/it.ts")).it,
-  "pt-BR": async () => (await import("./texts/pt_br.ts")).ptBR,
-  nl: async () => (await import("./texts/nl.ts")).nl,
-  pl: async () => (await import("./texts/pl.ts")).pl,
-  cs: async () => (await import("./texts/cs.ts")).cs,
-  tr: async () => (await import("./texts/tr.ts")).tr,
-  ru: async () => (await import("./texts/ru.ts")).ru,
-  uk: async () => (await import("./texts/uk.ts")).uk,
-  ar: async () => (await import("./texts/ar.ts")).ar,
-  hi: async () => (await import("./texts/hi.ts")).hi,
-  id: async () => (await import("./texts/id.ts")).id,
-  ja: async () => (await import("./texts/ja.ts")).ja,
-  ko: async () => (await import("./texts/ko.ts")).ko,
-  "zh-Hans": async () => (await import("./texts/zh_hans.ts")).zhHans,
+  de: () => import("./texts/de.ts").then((m) => m.de),
+  fr: () => import("./texts/fr.ts").then((m) => m.fr),
+  es: () => import("./texts/es.ts").then((m) => m.es),
+  it: () => import("./texts/it.ts").then((m) => m.it),
+  "pt-BR": () => import("./texts/pt_br.ts").then((m) => m.ptBR),
+  nl: () => import("./texts/nl.ts").then((m) => m.nl),
+  pl: () => import("./texts/pl.ts").then((m) => m.pl),
+  cs: () => import("./texts/cs.ts").then((m) => m.cs),
+  tr: () => import("./texts/tr.ts").then((m) => m.tr),
+  ru: () => import("./texts/ru.ts").then((m) => m.ru),
+  uk: () => import("./texts/uk.ts").then((m) => m.uk),
+  ar: () => import("./texts/ar.ts").then((m) => m.ar),
+  hi: () => import("./texts/hi.ts").then((m) => m.hi),
+  id: () => import("./texts/id.ts").then((m) => m.id),
+  ja: () => import("./texts/ja.ts").then((m) => m.ja),
+  ko: () => import("./texts/ko.ts").then((m) => m.ko),
+  "zh-Hans": () => import("./texts/zh_hans.ts").then((m) => m.zhHans),
 };
 
 /** The table of `language`: English at once, any other fetched; rejects with `TextsNotLoadedError`. */

@@ -24,6 +24,9 @@ type NamesIn<S> = S extends `${string}{${infer Name}}${infer Rest}` ? Name | Nam
 /** The placeholders of a text ("rate" for "{rate} Hz"), as English has them. */
 export type PlaceholdersOf<K extends TextKey> = NamesIn<Template<K>>;
 
+/** The texts that are one string without placeholders. */
+export type SimpleTextKey = { [K in PlainTextKey]: [PlaceholdersOf<K>] extends [never] ? K : never }[PlainTextKey];
+
 /** The values for a text's placeholders, already formatted. */
 export type PlaceholderValues<K extends TextKey> = { readonly [N in PlaceholdersOf<K>]: string };
 

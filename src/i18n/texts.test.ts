@@ -1,14 +1,6 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { framedMessage } from "../start/frame_guard.ts";
-import { fastStrobeRisk } from "../ui/components/fast_strobe_dialog.tsx";
-import {
-  alreadyOpenMessage,
-  cannotOpenMessage,
-  freshSettingsHint,
-  freshSettingsLabel,
-  inTheWayMessage,
-  unreadableMessage,
-} from "../start/box_error_messages.ts";
 import { firstFrameKeys, firstFrameTexts } from "./first_frame_texts.ts";
 import { type LanguageId, languageIds } from "./languages.ts";
 import { loadTexts } from "./load_texts.ts";
@@ -124,17 +116,15 @@ describe("the English table", () => {
     expect(en.strobeLight).toBe("Strobe light");
   });
 
-  // The texts the app's modules name today, until they read them from the table.
-  it.each([
-    ["fastStrobeRisk", fastStrobeRisk],
-    ["alreadyOpen", alreadyOpenMessage],
-    ["settingsUnreadable", unreadableMessage],
-    ["settingsInTheWay", inTheWayMessage],
-    ["settingsCannotOpen", cannotOpenMessage],
-    ["startFresh", freshSettingsLabel],
-    ["startFreshHint", freshSettingsHint],
-    ["framed", framedMessage],
-  ] as const)("has %s as the app shows it", (key, shown) => {
+  // The text a module names itself: the frame guard's line, which the head start's script must not
+  // carry the table for.
+  it.each([["framed", framedMessage]] as const)("has %s as the app shows it", (key, shown) => {
     expect(en[key]).toBe(shown);
+  });
+
+  // Without scripts no language can be chosen: the page's own line is the English one.
+  it("is what the page says without JavaScript", () => {
+    const page = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+    expect(page.match(/<noscript>([\s\S]*?)<\/noscript>/)?.[1]?.trim()).toBe(en.needsJavaScript);
   });
 });

@@ -49,7 +49,10 @@ describe("the English wording", () => {
     expect(englishWording.fastStrobeContinue(10)).toBe("Continue flashes 10 times a second");
     expect(englishWording.fastStrobeContinue(1)).toBe("Continue flashes 1 time a second");
     expect(englishWording.fastStrobeUntilAnswered(2.5)).toBe(
-      "Until you answer, the strobe flashes 2.5 times a second.",
+      "Until then, and after Cancel, the strobe flashes 2.5 times a second.",
+    );
+    expect(englishWording.fastStrobeRates(1000 / 150, 2.5)).toBe(
+      "Continue flashes 6.67 times a second. Until then, and after Cancel, the strobe flashes 2.5 times a second.",
     );
   });
 });
@@ -78,6 +81,12 @@ describe("the wording of other languages", () => {
     ["ru", "ru", (w: Wording) => w.switchedOffAfter(60), "Выключено через 1 час"],
     ["pt-BR", "pt-PT", (w: Wording) => w.flashRate(0.5), "0,5 flash por segundo"],
     ["ja", "ja", (w: Wording) => w.fastStrobeContinue(10), "「続行」で毎秒10回点滅します"],
+    [
+      "ja",
+      "ja",
+      (w: Wording) => w.fastStrobeRates(10, 2.5),
+      "「続行」で毎秒10回点滅します。それまでの間と「キャンセル」の後は、ストロボは毎秒2.5回点滅します。",
+    ],
     ["zh-Hans", "zh-CN", (w: Wording) => w.switchedOffAfter(30), "已在30分钟后关闭"],
   ] as const)("%s for %s: %s", async (language, locale, say, expected) => {
     expect(say(await wordingFor(language, locale))).toBe(expected);
@@ -88,6 +97,7 @@ describe("the wording of other languages", () => {
     const said = [
       ...rates.flatMap((rate) => [w.flashRate(rate), w.hertz(rate), w.fastStrobeContinue(rate)]),
       w.fastStrobeUntilAnswered(2.5),
+      w.fastStrobeRates(10, 2.5),
       ...[0.1, 0.5, 1].map((fraction) => w.percent(fraction)),
       ...[0, 5, 15, 30, 60].flatMap((minutes) => [w.timerOption(minutes), w.switchedOffAfter(minutes)]),
     ];

@@ -86,9 +86,17 @@ export class Wording {
     return this.plural("fastStrobeContinue", flashesPerSecond, { rate: this.number(flashesPerSecond) });
   }
 
-  /** What runs while the question waits: "Until you answer, the strobe flashes 2.5 times a second." */
+  /** What runs until the question is answered, and after Cancel: "Until then, and after Cancel, the strobe flashes 2.5 times a second." */
   fastStrobeUntilAnswered(flashesPerSecond: number): string {
     return this.plural("fastStrobeUntilAnswered", flashesPerSecond, { rate: this.number(flashesPerSecond) });
+  }
+
+  /** The question's sentences on the rates: what Continue gives (`fast`), then what runs meanwhile (`gentle`). */
+  fastStrobeRates(fast: number, gentle: number): string {
+    return this.text("fastStrobeRates", {
+      continues: this.fastStrobeContinue(fast),
+      meanwhile: this.fastStrobeUntilAnswered(gentle),
+    });
   }
 }
 

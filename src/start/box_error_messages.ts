@@ -1,14 +1,15 @@
-// The words of the box error page, apart from the page so the end-to-end tests can look for them
-// without loading any component.
+// The words of the box error page in English, apart from the page so the end-to-end tests can
+// look for them without loading any component. The page itself takes them from the tables, in
+// the language shown.
+import { en } from "../i18n/texts/en.ts";
+import { englishWording } from "../i18n/wording.ts";
 
-export const alreadyOpenMessage = "Ostravane is already open in another tab or window.";
-export const unreadableMessage = "Ostravane could not read its saved settings: the settings file is damaged.";
-export const inTheWayMessage =
-  "Ostravane could not open its saved settings: something that is not a settings file is in their place.";
-export const cannotOpenMessage = "Ostravane could not open its saved settings.";
+export const alreadyOpenMessage = en.alreadyOpen;
+export const unreadableMessage = en.settingsUnreadable;
+export const inTheWayMessage = en.settingsInTheWay;
+export const cannotOpenMessage = en.settingsCannotOpen;
 /** Something the browser cannot move stands at a settings file's name (`what`, "a folder"; `where`, its path). */
 export const stuckInTheWayMessage = (what: string, where: string) =>
-  `Ostravane cannot open its saved settings: ${what} is in their place at ${where}, and the browser cannot move it. Clearing this site's data in the browser's settings removes it, and the saved settings with it.`;
-export const freshSettingsLabel = "Start with fresh settings";
-export const freshSettingsHint =
-  "The old settings file is kept beside the new one; every setting starts at its default.";
+  englishWording.text("settingsStuck", { what, where });
+export const freshSettingsLabel = en.startFresh;
+export const freshSettingsHint = en.startFreshHint;

@@ -2,21 +2,15 @@
 // plain sentence for the error on the page background and, unless another tab holds the box or
 // something the browser cannot move is in the box's way, one way out: "Start with fresh
 // settings", which keeps the unreadable file beside the box and starts with the defaults.
-// Nothing is written to the box before that button is pressed.
+// Nothing is written to the box before that button is pressed. Its words are those of the
+// language given, English when none is.
 import { Component } from "preact";
+import type { SimpleTextKey } from "../i18n/text_table.ts";
+import { englishWording, type Wording } from "../i18n/wording.ts";
 import { BoxFileTooLargeError, RecordDecodeError } from "../storage/errors.ts";
 import { EntryInTheWayError, LockHeldError, NotRegularFileError } from "../storage/fs/file_system.ts";
 import { cssColor } from "../ui/theme/color.ts";
 import { lightTheme } from "../ui/theme/themes.ts";
-import {
-  alreadyOpenMessage,
-  cannotOpenMessage,
-  freshSettingsHint,
-  freshSettingsLabel,
-  inTheWayMessage,
-  stuckInTheWayMessage,
-  unreadableMessage,
-} from "./box_error_messages.ts";
 
 /** True when `error`, or an error it was caused by, passes `test`. */
 function inChain(error: unknown, test: (e: Error) => boolean): boolean {
@@ -34,28 +28,34 @@ function stuckInTheWay(error: unknown): EntryInTheWayError | undefined {
   return undefined;
 }
 
-const entryWords = { directory: "a folder", link: "a link", other: "a special file" } as const;
+const entryWords = {
+  directory: "aFolder",
+  link: "aLink",
+  other: "aSpecialFile",
+} as const satisfies Record<EntryInTheWayError["kind"], SimpleTextKey>;
 
 /** Another tab holds the box: fresh settings cannot help. */
 export function isLockHeld(error: unknown): boolean {
   return inChain(error, (e) => e instanceof LockHeldError || e.name === "LockHeldError");
 }
 
-/** The plain sentence the box error page shows for `error`. */
-export function boxErrorMessage(error: unknown): string {
-  if (isLockHeld(error)) return alreadyOpenMessage;
+/** The plain sentence the box error page shows for `error`, in the language of `wording`. */
+export function boxErrorMessage(error: unknown, wording: Wording = englishWording): string {
+  if (isLockHeld(error)) return wording.text("alreadyOpen");
   const stuck = stuckInTheWay(error);
-  if (stuck) return stuckInTheWayMessage(entryWords[stuck.kind], stuck.path);
+  if (stuck) return wording.text("settingsStuck", { what: wording.text(entryWords[stuck.kind]), where: stuck.path });
   if (inChain(error, (e) => e instanceof RecordDecodeError || e instanceof BoxFileTooLargeError))
-    return unreadableMessage;
-  if (inChain(error, (e) => e instanceof NotRegularFileError)) return inTheWayMessage;
-  return cannotOpenMessage;
+    return wording.text("settingsUnreadable");
+  if (inChain(error, (e) => e instanceof NotRegularFileError)) return wording.text("settingsInTheWay");
+  return wording.text("settingsCannotOpen");
 }
 
 interface BoxErrorProps {
   error: unknown;
   /** Sets the unreadable settings aside and starts the app again; offered unless the box is held elsewhere. */
   onStartFresh?: () => Promise<void>;
+  /** The words of the language shown; English when not given. */
+  wording?: Wording;
 }
 
 interface BoxErrorState {
@@ -87,16 +87,17 @@ export class BoxErrorPage extends Component<BoxErrorProps, BoxErrorState> {
     const shown = this.state.failure ?? this.props.error;
     const offerFresh = this.props.onStartFresh !== undefined && !isLockHeld(shown) && !stuckInTheWay(shown);
     const palette = lightTheme.palette;
+    const wording = this.props.wording ?? englishWording;
     return (
       <div
         class="box-error"
         // The layout is in app.css; the colours are the light theme's.
         style={{ background: cssColor(palette.primary), color: cssColor(palette.accent) }}
       >
-        <p role="alert">{boxErrorMessage(shown)}</p>
+        <p role="alert">{boxErrorMessage(shown, wording)}</p>
         {offerFresh && (
           <>
-            <p class="box-error-hint">{freshSettingsHint}</p>
+            <p class="box-error-hint">{wording.text("startFreshHint")}</p>
             <button
               type="button"
               class="box-error-button"
@@ -104,7 +105,7 @@ export class BoxErrorPage extends Component<BoxErrorProps, BoxErrorState> {
               disabled={this.state.busy}
               onClick={this.startFresh}
             >
-              {freshSettingsLabel}
+              {wording.text("startFresh")}
             </button>
           </>
         )}

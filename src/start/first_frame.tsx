@@ -1,12 +1,14 @@
 // The main screen as it is first drawn (mode none), rendered at build time from the app's own root
 // in each look, so that the built page carries it as markup and the browser paints it before any
 // script runs. It is a picture: the root is rendered on a settings box of its own, in memory, with
-// every setting at its default but the look, and on a host that answers every call with nothing.
-// Nothing of it runs in the page.
+// every setting at its default but the look, and on a host that answers every call with nothing,
+// in English whatever the building machine's language (the page's script writes the reader's
+// language into it). Nothing of it runs in the page.
 import { renderToString } from "preact-render-to-string";
 import { FlashlightApp } from "../app.tsx";
 import { channelNames } from "../channels/channel_names.ts";
 import { defaultMessenger } from "../channels/method_channel.ts";
+import { FollowedLanguage } from "../i18n/followed_language.ts";
 import { darkThemeOn, settingsBoxName } from "../settings/settings.ts";
 import { MemoryFileSystem } from "../storage/fs/memory_fs.ts";
 import { initStore, open, useFileSystem } from "../storage/settings_store.ts";
@@ -41,7 +43,8 @@ export async function renderFirstFrames(): Promise<FirstFrame[]> {
   for (const look of firstFrameLooks) {
     await darkThemeOn.write(look === "dark");
     const colors = pageColors(look === "dark" ? darkTheme : lightTheme);
-    frames.push({ look, markup: renderToString(<FlashlightApp launchSearch="" />), ...colors });
+    const english = new FollowedLanguage({ preferred: { current: () => [], onChange: () => () => {} } });
+    frames.push({ look, markup: renderToString(<FlashlightApp launchSearch="" language={english} />), ...colors });
   }
   return frames;
 }

@@ -2,8 +2,15 @@
 // another site's frame it could be shown under that site's cover to take taps meant for it, and
 // would hold the settings box for a tab the user never sees; so it shows one line and starts
 // nothing: no file system, no lock, no service worker. The header `frame-ancestors 'none'`, where
-// the host sends it, keeps such a frame from loading the app at all (see the README).
+// the host sends it, keeps such a frame from loading the app at all (see the README). The line is
+// in the browser's language: English at once, then the chosen language's, once its table is in.
+import { appLanguage, type FollowedLanguage } from "../i18n/followed_language.ts";
 
+/**
+ * The line in English, as the tests look for it; the page shows the table's. Written out rather
+ * than read from the table: the head start's inline script takes this module for
+ * `framedByAnotherOrigin`, and a read of the table here would carry all of it into the page.
+ */
 export const framedMessage = "Ostravane runs only in its own window: open it directly.";
 
 /** True when any frame around this page (up to the top) is of another origin than the page. */
@@ -21,15 +28,26 @@ export function framedByAnotherOrigin(page: Window = window): boolean {
 }
 
 /**
- * Shows the one-line refusal in `root` and returns true when the page is framed by another origin;
- * otherwise returns false and changes nothing.
+ * Shows the one-line refusal in `root`, in the words of `given` (the app's language when not
+ * given), and returns true when the page is framed by another origin; otherwise returns false and
+ * changes nothing.
  */
-export function refuseForeignFrame(root: HTMLElement | null, page: Window = window): boolean {
+export function refuseForeignFrame(root: HTMLElement | null, page: Window = window, given?: FollowedLanguage): boolean {
   if (!framedByAnotherOrigin(page)) return false;
+  // Taken only once refused: on a page that runs, the entry may still make the app's language.
+  const language = given ?? appLanguage();
   const line = page.document.createElement("p");
   line.setAttribute("role", "alert");
   line.className = "framed-refusal";
-  line.textContent = framedMessage;
+  const say = () => {
+    const { choice, wording } = language.value;
+    line.textContent = wording.text("framed");
+    line.lang = choice.lang;
+    line.dir = choice.dir;
+  };
+  say();
+  language.addListener(say);
   (root ?? page.document.body).replaceChildren(line);
+  void language.follow();
   return true;
 }

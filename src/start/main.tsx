@@ -2,11 +2,14 @@
 // ?host=simulated, while the simulated host's chunk loads). The box opens and is read on the page;
 // the file worker that writes need is started only once the first page is drawn, like the
 // service worker's registration, so neither competes with opening the box. The web host's chunk
-// waits for the first paint too, unless a light is asked for sooner.
+// waits for the first paint too, unless a light is asked for sooner. The app's language is made
+// first, in the language the page's script wrote the first frame in.
 import { afterFirstPaint } from "./after_first_paint.ts";
 import { takeBoxHeadStart } from "./box_head_start.ts";
 import { installHost } from "../host/choose_host.ts";
 import { refuseForeignFrame } from "./frame_guard.ts";
+import { makeAppLanguage } from "../i18n/followed_language.ts";
+import { takeFirstFrameWords } from "./first_frame_language.ts";
 import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
 import { markStartup, startupMarks } from "../base/startup_marks.ts";
 import { startApp } from "./start_app.tsx";
@@ -14,6 +17,8 @@ import { beginWebHostChunk } from "./web_host_chunk.ts";
 
 /** Starts the app in the page's #app element. */
 export async function main(): Promise<void> {
+  // The app speaks the language the page's frame was written in from its first render on.
+  makeAppLanguage({ firstFrame: takeFirstFrameWords() });
   // Inside another site's frame nothing starts.
   if (refuseForeignFrame(document.getElementById("app"))) return;
   markStartup(startupMarks.entry);

@@ -11,6 +11,7 @@ import { hostDocumentsDirectory } from "../channels/path_channel.ts";
 import { initStoreAtDocuments, open, useDocumentsDirectoryProvider, useFileSystem } from "../storage/settings_store.ts";
 import { darkThemeOn, settingsBoxName } from "../settings/settings.ts";
 import { markStartup, startupMarks } from "../base/startup_marks.ts";
+import { appLanguage } from "../i18n/followed_language.ts";
 import { showBoxErrorFallback } from "./box_error_fallback.tsx";
 import { replayEarlyTap, takeEarlyTaps } from "./early_taps.ts";
 import { dropFirstFrame, settleFirstFrameLook } from "./first_frame_look.ts";
@@ -43,7 +44,7 @@ export async function startApp({ root, fileSystem = createOpfsFileSystem }: Star
     } catch (failure) {
       // Offline before the page's chunk was cached: the sentence, and a Reload to try again.
       console.error("The box error page could not be loaded:", failure);
-      showBoxErrorFallback(root);
+      showBoxErrorFallback(root, appLanguage().value);
     }
     return;
   }

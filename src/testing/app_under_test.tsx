@@ -3,6 +3,7 @@
 import { render } from "@testing-library/preact";
 import { FlashlightApp } from "../app.tsx";
 import type { SimulatedHost, SimulatedHostOptions } from "../host/simulated/simulated_host.ts";
+import type { FollowedLanguage } from "../i18n/followed_language.ts";
 import type { SettingsBox, WritableValue } from "../storage/settings_store.ts";
 import { captureLog, freshBox, freshHost } from "./ui_harness.tsx";
 
@@ -18,20 +19,29 @@ export interface AppUnderTest {
   container: HTMLElement;
 }
 
+/** How the app under test is made: the simulated host's options and the language followed. */
+export interface DrawOptions {
+  host?: SimulatedHostOptions;
+  language?: FollowedLanguage;
+}
+
 /**
  * Draws the app on a fresh box holding `seed`; `launchSearch` stands in for the page's query
- * string, and `hostOptions` make the simulated host (a device without a torch, say).
+ * string, and `options` make the simulated host (a device without a torch, say) and stand in
+ * for the app's language (which follows the test browser's languages).
  */
 export async function drawApp(
   seed: Record<string, WritableValue> = {},
   launchSearch = "",
-  hostOptions: SimulatedHostOptions = {},
+  { host: hostOptions = {}, language }: DrawOptions = {},
 ): Promise<AppUnderTest> {
   const box = await freshBox(seed);
   const host = freshHost(hostOptions);
   const log = captureLog();
   let app: FlashlightApp | null = null;
-  const { container } = render(<FlashlightApp onBuilt={(built) => (app = built)} launchSearch={launchSearch} />);
+  const { container } = render(
+    <FlashlightApp onBuilt={(built) => (app = built)} launchSearch={launchSearch} language={language} />,
+  );
   const logged = () =>
     log()
       .filter((line) => line.startsWith(logPrefix))

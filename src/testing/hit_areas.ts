@@ -53,7 +53,9 @@ export function hitAreaFaults({ minPx, thumbPx }: HitAreaProbe): string[] {
     const min = Number(control.min || 0);
     const max = Number(control.max || 100);
     const fraction = max > min ? (Number(control.value) - min) / (max - min) : 0;
-    return [left + thumbPx / 2 + (right - left - thumbPx) * fraction, (top + bottom) / 2];
+    // A right-to-left range grows from the right.
+    const along = style.direction === "rtl" ? 1 - fraction : fraction;
+    return [left + thumbPx / 2 + (right - left - thumbPx) * along, (top + bottom) / 2];
   };
 
   const areas = controls.map((control) => {

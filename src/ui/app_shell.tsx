@@ -1,7 +1,10 @@
 // The application shell: title, language, the theme's palette as CSS custom properties, the
-// navigator for dialogs, and the home page. Rebuilt on a theme change with the same kinds of
-// component in the same places, so the navigator, the page and its panels keep their state.
+// navigator for dialogs, and the home page. Rebuilt on a change of theme or of language with the
+// same kinds of component in the same places, so the navigator, the page and its panels keep
+// their state. The page's `lang` and `dir` follow the language shown.
 import { Component, type ComponentChildren } from "preact";
+import { applyLanguage } from "../i18n/choose_language.ts";
+import { englishShown, type ShownLanguage } from "../i18n/followed_language.ts";
 import "./app.css";
 import { AppContextHolder, type AppContext } from "./build_context.ts";
 import { type DialogNavigator, DialogNavigatorHost } from "./dialog_navigator.tsx";
@@ -12,19 +15,19 @@ import { themeCssVariables } from "./theme/themes.ts";
 
 /** The title the shell gives the document. */
 export const appTitle = "Ostravane";
-/** The language of every text on screen. */
-export const appLocale = "en-US";
 
 /** The colours the shell gives the document around it: its background and the browser's bars. */
 export function pageColors(theme: Theme): { background: string; themeColor: string } {
   return { background: cssColor(theme.palette.primary), themeColor: hexColor(theme.palette.primary) };
 }
 
-/** The shell's title, the theme in effect and the page it holds. */
+/** The shell's title, the theme in effect, the page it holds and the language on screen. */
 export interface AppShellProps {
   title: string;
   theme: Theme;
   home: ComponentChildren;
+  /** English when not given. */
+  language?: ShownLanguage;
 }
 
 /** The frame around the page: the document's title and language, the theme and the dialog navigator. */
@@ -36,17 +39,18 @@ export class AppShell extends Component<AppShellProps> {
   };
 
   override render() {
-    const { theme, title, home } = this.props;
+    const { theme, title, home, language = englishShown } = this.props;
+    const { lang, dir } = language.choice;
     if (typeof document !== "undefined") {
       document.title = title;
-      document.documentElement.lang = appLocale;
+      applyLanguage(document.documentElement, language.choice);
       // Beyond the shell and in the browser's bars, the page colour of the look in effect; the
       // page gives them the screen light's colour while that is on.
       showPageColour(theme.palette.primary, document);
     }
-    const context: AppContext = { theme, navigator: this.forwardingNavigator };
+    const context: AppContext = { theme, navigator: this.forwardingNavigator, wording: language.wording };
     return (
-      <div class={`app-shell theme-${theme.brightness}`} lang={appLocale} style={themeCssVariables(theme)}>
+      <div class={`app-shell theme-${theme.brightness}`} lang={lang} dir={dir} style={themeCssVariables(theme)}>
         <AppContextHolder.Provider value={context}>
           <DialogNavigatorHost navigatorRef={this.setNavigator}>{home}</DialogNavigatorHost>
         </AppContextHolder.Provider>

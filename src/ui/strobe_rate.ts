@@ -28,8 +28,3 @@ export function isFastSpeed(speed: number): boolean {
   // The strobe takes the whole part of a speed, so 5.5 runs at speed 5.
   return Math.trunc(speed) > fastestGentleSpeed;
 }
-
-/** The rate as people read it: at most two decimals, no trailing zeros ("0.75", "6.67", "10"). */
-export function rateText(speed: number): string {
-  return String(Math.round(flashesPerSecond(speed) * 100) / 100);
-}

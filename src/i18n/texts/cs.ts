@@ -44,11 +44,12 @@ export const cs: Texts = {
     other: "Pokračovat: {rate} záblesků za sekundu",
   },
   fastStrobeUntilAnswered: {
-    one: "Dokud neodpovíte, stroboskop bliká {rate}krát za sekundu.",
-    few: "Dokud neodpovíte, stroboskop bliká {rate}krát za sekundu.",
-    many: "Dokud neodpovíte, stroboskop bliká {rate}krát za sekundu.",
-    other: "Dokud neodpovíte, stroboskop bliká {rate}krát za sekundu.",
+    one: "Do té doby a po zrušení bliká stroboskop {rate}krát za sekundu.",
+    few: "Do té doby a po zrušení bliká stroboskop {rate}krát za sekundu.",
+    many: "Do té doby a po zrušení bliká stroboskop {rate}krát za sekundu.",
+    other: "Do té doby a po zrušení bliká stroboskop {rate}krát za sekundu.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Zrušit",
   continue: "Pokračovat",
 
@@ -61,16 +62,18 @@ export const cs: Texts = {
   cameraBusyRetrying:
     "Fotoaparát používá jiná aplikace nebo vlastní svítilna telefonu; svítilna se rozsvítí, jakmile se fotoaparát uvolní.",
   cameraBusyGaveUp: "Fotoaparát je stále obsazený; pro další pokus svítilnu vypněte a znovu zapněte.",
-  cameraRefusedShort: "Fotoaparát není povolen",
+  cameraRefusedShort: "Bez oprávnění",
   noTorchShort: "Svítilna tu není",
-  cameraBusyShort: "Fotoaparát obsazen: rozsvítí se, až bude volný",
-  cameraBusyGaveUpShort: "Fotoaparát obsazen: vypněte a zapněte",
+  cameraBusyShort: "Kamera obsazena: počkejte",
+  cameraBusyGaveUpShort: "Kamera obsazena: zapněte znovu",
   useScreenLight: "Použít světlo obrazovky",
   sosOnScreen: "Svítilna tu nemůže svítit, proto se SOS vysílá na obrazovce.",
   switchedOffAfter: "Vypnuto po {time}",
   settingNotSaved: "Nastavení se nepodařilo uložit",
   updateReady: "Je připravena nová verze",
   reload: "Načíst znovu",
+  settingsNotLoaded: "Nastavení se nepodařilo načíst.",
+  fastStrobeQuestionNotLoaded: "Dotaz na rychlý stroboskop se nepodařilo načíst.",
   partNotLoaded: "Část aplikace se nepodařilo načíst. Načtěte stránku znovu a zkuste to ještě jednou.",
 
   simulatedTorch: "Simulovaná svítilna",
@@ -82,11 +85,15 @@ export const cs: Texts = {
   settingsInTheWay:
     "Aplikace Ostravane nemohla otevřít uložená nastavení: na jejich místě je něco, co není soubor s nastavením.",
   settingsCannotOpen: "Aplikace Ostravane nemohla otevřít uložená nastavení.",
+  settingsStuck:
+    "Aplikace Ostravane nemůže otevřít uložená nastavení: na jejich místě ({where}) je {what} a prohlížeč tuto položku nemůže přesunout. Vymazáním dat tohoto webu v nastavení prohlížeče ji odstraníte i s uloženými nastaveními.",
+  aFolder: "složka",
+  aLink: "odkaz",
+  aSpecialFile: "speciální soubor",
   startFresh: "Začít s novým nastavením",
   startFreshHint:
     "Starý soubor s nastavením zůstane uložený vedle nového; všechna nastavení začnou na výchozích hodnotách.",
 
   framed: "Aplikace Ostravane funguje jen ve vlastním okně: otevřete ji přímo.",
   needsJavaScript: "Aplikace Ostravane potřebuje k ovládání světla JavaScript.",
-  loadingSettingsDialog: "Načítání nastavení",
 };

@@ -37,9 +37,10 @@ export const de: Texts = {
     other: "Mit „Weiter“ blitzt es {rate}-mal pro Sekunde",
   },
   fastStrobeUntilAnswered: {
-    one: "Bis zu deiner Antwort blitzt das Stroboskop {rate}-mal pro Sekunde.",
-    other: "Bis zu deiner Antwort blitzt das Stroboskop {rate}-mal pro Sekunde.",
+    one: "Bis dahin und nach „Abbrechen“ blitzt das Stroboskop {rate}-mal pro Sekunde.",
+    other: "Bis dahin und nach „Abbrechen“ blitzt das Stroboskop {rate}-mal pro Sekunde.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Abbrechen",
   continue: "Weiter",
 
@@ -56,16 +57,18 @@ export const de: Texts = {
     "Eine andere App oder die Taschenlampe des Smartphones nutzt gerade die Kamera; das Licht geht an, sobald die Kamera frei ist.",
   cameraBusyGaveUp:
     "Die Kamera ist weiterhin belegt; schalte die Taschenlampe aus und wieder ein, um es noch einmal zu versuchen.",
-  cameraRefusedShort: "Kamera nicht erlaubt",
-  noTorchShort: "Keine Taschenlampe hier",
-  cameraBusyShort: "Kamera belegt: leuchtet, sobald frei",
-  cameraBusyGaveUpShort: "Kamera belegt: aus- und einschalten",
+  cameraRefusedShort: "Kamera gesperrt",
+  noTorchShort: "Kein Blitzlicht",
+  cameraBusyShort: "Kamera belegt: leuchtet, wenn frei",
+  cameraBusyGaveUpShort: "Kamera belegt: neu einschalten",
   useScreenLight: "Bildschirmlicht verwenden",
   sosOnScreen: "Die Taschenlampe kann hier nicht leuchten, deshalb blinkt SOS auf dem Bildschirm.",
   switchedOffAfter: "Nach {time} ausgeschaltet",
   settingNotSaved: "Die Einstellung konnte nicht gespeichert werden",
   updateReady: "Eine neue Version ist bereit",
   reload: "Neu laden",
+  settingsNotLoaded: "Die Einstellungen konnten nicht geladen werden.",
+  fastStrobeQuestionNotLoaded: "Die Frage zum schnellen Stroboskop konnte nicht geladen werden.",
   partNotLoaded: "Ein Teil der App konnte nicht geladen werden. Lade neu, um es noch einmal zu versuchen.",
 
   simulatedTorch: "Simulierte Taschenlampe",
@@ -78,11 +81,15 @@ export const de: Texts = {
   settingsInTheWay:
     "Ostravane konnte die gespeicherten Einstellungen nicht öffnen: An ihrer Stelle liegt etwas, das keine Einstellungsdatei ist.",
   settingsCannotOpen: "Ostravane konnte die gespeicherten Einstellungen nicht öffnen.",
+  settingsStuck:
+    "Ostravane kann die gespeicherten Einstellungen nicht öffnen: An ihrer Stelle ({where}) liegt {what}; der Browser kann diesen Eintrag nicht verschieben. Wenn du die Daten dieser Website in den Browsereinstellungen löschst, wird der Eintrag entfernt – und mit ihm die gespeicherten Einstellungen.",
+  aFolder: "ein Ordner",
+  aLink: "ein Link",
+  aSpecialFile: "eine Spezialdatei",
   startFresh: "Mit neuen Einstellungen starten",
   startFreshHint:
     "Die alte Einstellungsdatei bleibt neben der neuen erhalten; jede Einstellung beginnt bei ihrem Standardwert.",
 
   framed: "Ostravane läuft nur in einem eigenen Fenster: Öffne es direkt.",
   needsJavaScript: "Ostravane braucht JavaScript, um das Licht zu schalten.",
-  loadingSettingsDialog: "Einstellungen werden geladen",
 };

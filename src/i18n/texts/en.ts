@@ -44,9 +44,10 @@ export const en = {
     other: "Continue flashes {rate} times a second",
   },
   fastStrobeUntilAnswered: {
-    one: "Until you answer, the strobe flashes {rate} time a second.",
-    other: "Until you answer, the strobe flashes {rate} times a second.",
+    one: "Until then, and after Cancel, the strobe flashes {rate} time a second.",
+    other: "Until then, and after Cancel, the strobe flashes {rate} times a second.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Cancel",
   continue: "Continue",
 
@@ -69,6 +70,8 @@ export const en = {
   settingNotSaved: "The setting could not be saved",
   updateReady: "A new version is ready",
   reload: "Reload",
+  settingsNotLoaded: "The settings could not be loaded.",
+  fastStrobeQuestionNotLoaded: "The fast-strobe question could not be loaded.",
   partNotLoaded: "Part of the app could not be loaded. Reload to try again.",
 
   // The simulated host's lamp.
@@ -82,11 +85,15 @@ export const en = {
   settingsInTheWay:
     "Ostravane could not open its saved settings: something that is not a settings file is in their place.",
   settingsCannotOpen: "Ostravane could not open its saved settings.",
+  settingsStuck:
+    "Ostravane cannot open its saved settings: {what} is in their place at {where}, and the browser cannot move it. Clearing this site's data in the browser's settings removes it, and the saved settings with it.",
+  aFolder: "a folder",
+  aLink: "a link",
+  aSpecialFile: "a special file",
   startFresh: "Start with fresh settings",
   startFreshHint: "The old settings file is kept beside the new one; every setting starts at its default.",
 
   // The page outside the app.
   framed: "Ostravane runs only in its own window: open it directly.",
   needsJavaScript: "Ostravane needs JavaScript to switch the light.",
-  loadingSettingsDialog: "Loading the settings dialog",
 } as const satisfies Record<string, string | PluralForms>;

@@ -42,10 +42,11 @@ export const es: Texts = {
     other: "Continuar: {rate} destellos por segundo",
   },
   fastStrobeUntilAnswered: {
-    one: "Hasta que respondas, el estroboscopio emite {rate} destello por segundo.",
-    many: "Hasta que respondas, el estroboscopio emite {rate} de destellos por segundo.",
-    other: "Hasta que respondas, el estroboscopio emite {rate} destellos por segundo.",
+    one: "Hasta entonces, y después de Cancelar, el estroboscopio emite {rate} destello por segundo.",
+    many: "Hasta entonces, y después de Cancelar, el estroboscopio emite {rate} de destellos por segundo.",
+    other: "Hasta entonces, y después de Cancelar, el estroboscopio emite {rate} destellos por segundo.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Cancelar",
   continue: "Continuar",
 
@@ -60,16 +61,18 @@ export const es: Texts = {
   cameraBusyRetrying:
     "Otra aplicación o la linterna del teléfono está usando la cámara; se encenderá en cuanto la cámara quede libre.",
   cameraBusyGaveUp: "La cámara sigue ocupada; apaga la linterna y vuelve a encenderla para intentarlo de nuevo.",
-  cameraRefusedShort: "Cámara no permitida",
-  noTorchShort: "No hay linterna aquí",
-  cameraBusyShort: "Cámara ocupada: se enciende al liberarse",
-  cameraBusyGaveUpShort: "Cámara ocupada: apaga y vuelve a encender",
+  cameraRefusedShort: "Sin permiso",
+  noTorchShort: "Sin linterna",
+  cameraBusyShort: "Cámara en uso: se encenderá",
+  cameraBusyGaveUpShort: "Cámara en uso: apaga y enciende",
   useScreenLight: "Usar la luz de pantalla",
   sosOnScreen: "La linterna no puede encenderse aquí, así que el SOS se emite en la pantalla.",
   switchedOffAfter: "Apagado automático tras {time}",
   settingNotSaved: "No se ha podido guardar el ajuste",
   updateReady: "Hay una nueva versión lista",
   reload: "Recargar",
+  settingsNotLoaded: "No se han podido cargar los ajustes.",
+  fastStrobeQuestionNotLoaded: "No se ha podido cargar la pregunta del estroboscopio rápido.",
   partNotLoaded: "No se ha podido cargar una parte de la aplicación. Recarga para volver a intentarlo.",
 
   simulatedTorch: "Linterna simulada",
@@ -81,11 +84,15 @@ export const es: Texts = {
   settingsInTheWay:
     "Ostravane no ha podido abrir sus ajustes guardados: en su lugar hay algo que no es un archivo de ajustes.",
   settingsCannotOpen: "Ostravane no ha podido abrir sus ajustes guardados.",
+  settingsStuck:
+    "Ostravane no puede abrir sus ajustes guardados: en su lugar ({where}) hay {what} que el navegador no puede mover. Si borras los datos de este sitio en los ajustes del navegador, se eliminará junto con los ajustes guardados.",
+  aFolder: "una carpeta",
+  aLink: "un enlace",
+  aSpecialFile: "un archivo especial",
   startFresh: "Empezar con ajustes nuevos",
   startFreshHint:
     "El archivo de ajustes anterior se conserva junto al nuevo; todos los ajustes vuelven a su valor predeterminado.",
 
   framed: "Ostravane solo funciona en su propia ventana: ábrelo directamente.",
   needsJavaScript: "Ostravane necesita JavaScript para encender la luz.",
-  loadingSettingsDialog: "Cargando los ajustes",
 };

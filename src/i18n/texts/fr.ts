@@ -43,10 +43,11 @@ export const fr: Texts = {
     other: "Continuer\u00a0: {rate} flashs par seconde",
   },
   fastStrobeUntilAnswered: {
-    one: "En attendant votre réponse, le stroboscope émet {rate} flash par seconde.",
-    many: "En attendant votre réponse, le stroboscope émet {rate} de flashs par seconde.",
-    other: "En attendant votre réponse, le stroboscope émet {rate} flashs par seconde.",
+    one: "D'ici là, et après «\u00a0Annuler\u00a0», le stroboscope émet {rate} flash par seconde.",
+    many: "D'ici là, et après «\u00a0Annuler\u00a0», le stroboscope émet {rate} de flashs par seconde.",
+    other: "D'ici là, et après «\u00a0Annuler\u00a0», le stroboscope émet {rate} flashs par seconde.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Annuler",
   continue: "Continuer",
 
@@ -62,16 +63,18 @@ export const fr: Texts = {
   cameraBusyRetrying:
     "Une autre application ou la lampe de poche du téléphone utilise l'appareil photo\u00a0; la lampe s'allumera dès qu'il sera libre.",
   cameraBusyGaveUp: "L'appareil photo est toujours occupé\u00a0; éteignez puis rallumez la lampe pour réessayer.",
-  cameraRefusedShort: "Appareil photo non autorisé",
-  noTorchShort: "Pas de lampe ici",
-  cameraBusyShort: "Appareil photo occupé\u00a0: s'allume dès qu'il est libre",
-  cameraBusyGaveUpShort: "Appareil photo occupé\u00a0: éteignez et rallumez",
+  cameraRefusedShort: "Accès refusé",
+  noTorchShort: "Pas de lampe",
+  cameraBusyShort: "Caméra occupée\u00a0: patientez",
+  cameraBusyGaveUpShort: "Caméra occupée\u00a0: rallumez",
   useScreenLight: "Utiliser la lumière de l'écran",
   sosOnScreen: "La lampe ne peut pas s'allumer ici, le SOS s'affiche donc à l'écran.",
   switchedOffAfter: "Arrêt automatique après {time}",
   settingNotSaved: "Le réglage n'a pas pu être enregistré",
   updateReady: "Une nouvelle version est prête",
   reload: "Recharger",
+  settingsNotLoaded: "Les paramètres n'ont pas pu être chargés.",
+  fastStrobeQuestionNotLoaded: "La question sur le stroboscope rapide n'a pas pu être chargée.",
   partNotLoaded: "Une partie de l'application n'a pas pu être chargée. Rechargez pour réessayer.",
 
   simulatedTorch: "Lampe simulée",
@@ -84,11 +87,15 @@ export const fr: Texts = {
   settingsInTheWay:
     "Ostravane n'a pas pu ouvrir ses paramètres enregistrés\u00a0: un élément qui n'est pas un fichier de paramètres occupe leur place.",
   settingsCannotOpen: "Ostravane n'a pas pu ouvrir ses paramètres enregistrés.",
+  settingsStuck:
+    "Ostravane ne peut pas ouvrir ses paramètres enregistrés\u00a0: {what} se trouve à leur place ({where}) et le navigateur ne peut pas le déplacer. Effacer les données de ce site dans les paramètres du navigateur le supprime, ainsi que les paramètres enregistrés.",
+  aFolder: "un dossier",
+  aLink: "un lien",
+  aSpecialFile: "un fichier spécial",
   startFresh: "Repartir avec de nouveaux paramètres",
   startFreshHint:
     "L'ancien fichier de paramètres est conservé à côté du nouveau\u00a0; chaque paramètre reprend sa valeur par défaut.",
 
   framed: "Ostravane ne fonctionne que dans sa propre fenêtre\u00a0: ouvrez-le directement.",
   needsJavaScript: "Ostravane a besoin de JavaScript pour allumer la lumière.",
-  loadingSettingsDialog: "Chargement des paramètres",
 };

@@ -33,7 +33,8 @@ export const id: Texts = {
   fastStrobe: "Strobo cepat",
   fastStrobeRisk: "Kedipan cepat dapat memicu kejang pada orang dengan epilepsi fotosensitif.",
   fastStrobeContinue: { other: "Lanjutkan: {rate} kedipan per detik" },
-  fastStrobeUntilAnswered: { other: "Sampai Anda menjawab, strobo berkedip {rate} kali per detik." },
+  fastStrobeUntilAnswered: { other: "Sampai saat itu, dan setelah Batal, strobo berkedip {rate} kali per detik." },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Batal",
   continue: "Lanjutkan",
 
@@ -45,16 +46,18 @@ export const id: Texts = {
   cameraBusyRetrying:
     "Aplikasi lain atau senter bawaan ponsel sedang memakai kamera; senter akan menyala begitu kamera tersedia.",
   cameraBusyGaveUp: "Kamera masih dipakai; matikan lalu nyalakan lagi senter untuk mencoba sekali lagi.",
-  cameraRefusedShort: "Kamera tidak diizinkan",
-  noTorchShort: "Tidak ada senter di sini",
-  cameraBusyShort: "Kamera dipakai: menyala saat tersedia",
-  cameraBusyGaveUpShort: "Kamera dipakai: matikan lalu nyalakan",
+  cameraRefusedShort: "Kamera ditolak",
+  noTorchShort: "Tak ada senter",
+  cameraBusyShort: "Kamera dipakai: menyala nanti",
+  cameraBusyGaveUpShort: "Kamera dipakai: nyalakan ulang",
   useScreenLight: "Gunakan lampu layar",
   sosOnScreen: "Senter tidak dapat menyala di sini, jadi SOS ditampilkan di layar.",
   switchedOffAfter: "Dimatikan setelah {time}",
   settingNotSaved: "Setelan tidak dapat disimpan",
   updateReady: "Versi baru sudah siap",
   reload: "Muat ulang",
+  settingsNotLoaded: "Setelan tidak dapat dimuat.",
+  fastStrobeQuestionNotLoaded: "Pertanyaan strobo cepat tidak dapat dimuat.",
   partNotLoaded: "Sebagian aplikasi tidak dapat dimuat. Muat ulang untuk mencoba lagi.",
 
   simulatedTorch: "Senter simulasi",
@@ -66,10 +69,14 @@ export const id: Texts = {
   settingsInTheWay:
     "Ostravane tidak dapat membuka setelan yang tersimpan: di tempatnya ada sesuatu yang bukan file setelan.",
   settingsCannotOpen: "Ostravane tidak dapat membuka setelan yang tersimpan.",
+  settingsStuck:
+    "Ostravane tidak dapat membuka setelan yang tersimpan: di tempatnya ({where}) ada {what} yang tidak dapat dipindahkan oleh browser. Menghapus data situs ini di setelan browser akan menghapusnya, bersama setelan yang tersimpan.",
+  aFolder: "folder",
+  aLink: "tautan",
+  aSpecialFile: "file khusus",
   startFresh: "Mulai dengan setelan baru",
   startFreshHint: "File setelan lama disimpan di samping yang baru; setiap setelan dimulai dari nilai default-nya.",
 
   framed: "Ostravane hanya berjalan di jendelanya sendiri: buka secara langsung.",
   needsJavaScript: "Ostravane memerlukan JavaScript untuk menyalakan lampu.",
-  loadingSettingsDialog: "Memuat setelan",
 };

@@ -42,10 +42,11 @@ export const it: Texts = {
     other: "Continua: {rate} lampi al secondo",
   },
   fastStrobeUntilAnswered: {
-    one: "Finché non rispondi, lo stroboscopio emette {rate} lampo al secondo.",
-    many: "Finché non rispondi, lo stroboscopio emette {rate} di lampi al secondo.",
-    other: "Finché non rispondi, lo stroboscopio emette {rate} lampi al secondo.",
+    one: "Fino ad allora, e dopo Annulla, lo stroboscopio emette {rate} lampo al secondo.",
+    many: "Fino ad allora, e dopo Annulla, lo stroboscopio emette {rate} di lampi al secondo.",
+    other: "Fino ad allora, e dopo Annulla, lo stroboscopio emette {rate} lampi al secondo.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Annulla",
   continue: "Continua",
 
@@ -59,16 +60,18 @@ export const it: Texts = {
   cameraBusyRetrying:
     "Un'altra app o la torcia del telefono sta usando la fotocamera; la torcia si accenderà appena la fotocamera sarà libera.",
   cameraBusyGaveUp: "La fotocamera è ancora occupata; spegni e riaccendi la torcia per riprovare.",
-  cameraRefusedShort: "Fotocamera non consentita",
+  cameraRefusedShort: "Permesso negato",
   noTorchShort: "Nessuna torcia qui",
-  cameraBusyShort: "Fotocamera occupata: si accende appena è libera",
-  cameraBusyGaveUpShort: "Fotocamera occupata: spegni e riaccendi",
+  cameraBusyShort: "Fotocamera in uso: attendi",
+  cameraBusyGaveUpShort: "Fotocamera in uso: riaccendi",
   useScreenLight: "Usa la luce dello schermo",
   sosOnScreen: "Qui la torcia non può accendersi, quindi l'SOS viene segnalato sullo schermo.",
   switchedOffAfter: "Spegnimento automatico dopo {time}",
   settingNotSaved: "Impossibile salvare l'impostazione",
   updateReady: "È pronta una nuova versione",
   reload: "Ricarica",
+  settingsNotLoaded: "Impossibile caricare le impostazioni.",
+  fastStrobeQuestionNotLoaded: "Impossibile caricare la domanda sullo stroboscopio veloce.",
   partNotLoaded: "Impossibile caricare una parte dell'app. Ricarica per riprovare.",
 
   simulatedTorch: "Torcia simulata",
@@ -81,11 +84,15 @@ export const it: Texts = {
   settingsInTheWay:
     "Ostravane non è riuscita ad aprire le impostazioni salvate: al loro posto c'è qualcosa che non è un file di impostazioni.",
   settingsCannotOpen: "Ostravane non è riuscita ad aprire le impostazioni salvate.",
+  settingsStuck:
+    "Ostravane non può aprire le impostazioni salvate: al loro posto ({where}) c'è {what} che il browser non può spostare. Cancellare i dati di questo sito nelle impostazioni del browser rimuove l'elemento, insieme alle impostazioni salvate.",
+  aFolder: "una cartella",
+  aLink: "un collegamento",
+  aSpecialFile: "un file speciale",
   startFresh: "Ricomincia con impostazioni nuove",
   startFreshHint:
     "Il vecchio file delle impostazioni viene conservato accanto a quello nuovo; ogni impostazione riparte dal valore predefinito.",
 
   framed: "Ostravane funziona solo nella propria finestra: aprila direttamente.",
   needsJavaScript: "Ostravane ha bisogno di JavaScript per accendere la luce.",
-  loadingSettingsDialog: "Caricamento delle impostazioni",
 };

@@ -33,7 +33,8 @@ export const ja: Texts = {
   fastStrobe: "高速ストロボ",
   fastStrobeRisk: "速い点滅は、光過敏性てんかんのある方に発作を引き起こすおそれがあります。",
   fastStrobeContinue: { other: "「続行」で毎秒{rate}回点滅します" },
-  fastStrobeUntilAnswered: { other: "選ぶまでの間、ストロボは毎秒{rate}回点滅します。" },
+  fastStrobeUntilAnswered: { other: "それまでの間と「キャンセル」の後は、ストロボは毎秒{rate}回点滅します。" },
+  fastStrobeRates: "{continues}。{meanwhile}",
   cancel: "キャンセル",
   continue: "続行",
 
@@ -55,6 +56,8 @@ export const ja: Texts = {
   settingNotSaved: "設定を保存できませんでした",
   updateReady: "新しいバージョンの準備ができました",
   reload: "再読み込み",
+  settingsNotLoaded: "設定を読み込めませんでした。",
+  fastStrobeQuestionNotLoaded: "高速ストロボの確認を読み込めませんでした。",
   partNotLoaded: "アプリの一部を読み込めませんでした。再読み込みしてもう一度お試しください。",
 
   simulatedTorch: "模擬ライト",
@@ -65,10 +68,14 @@ export const ja: Texts = {
   settingsUnreadable: "Ostravane は保存された設定を読み込めませんでした。設定ファイルが破損しています。",
   settingsInTheWay: "Ostravane は保存された設定を開けませんでした。設定ファイルではないものがその場所にあります。",
   settingsCannotOpen: "Ostravane は保存された設定を開けませんでした。",
+  settingsStuck:
+    "Ostravane は保存された設定を開けません。その場所（{where}）に{what}があり、ブラウザはそれを移動できません。ブラウザの設定でこのサイトのデータを消去すると、保存された設定とともに削除されます。",
+  aFolder: "フォルダ",
+  aLink: "リンク",
+  aSpecialFile: "特殊なファイル",
   startFresh: "新しい設定で始める",
   startFreshHint: "古い設定ファイルは新しいファイルの隣に残ります。すべての設定が初期値から始まります。",
 
   framed: "Ostravane は専用のウィンドウでのみ動作します。直接開いてください。",
   needsJavaScript: "Ostravane でライトを操作するには JavaScript が必要です。",
-  loadingSettingsDialog: "設定を読み込んでいます",
 };

@@ -33,7 +33,8 @@ export const ko: Texts = {
   fastStrobe: "빠른 스트로브",
   fastStrobeRisk: "빠른 깜박임은 광과민성 뇌전증이 있는 사람에게 발작을 일으킬 수 있습니다.",
   fastStrobeContinue: { other: "계속하면 초당 {rate}회 깜박입니다" },
-  fastStrobeUntilAnswered: { other: "응답할 때까지 스트로브는 초당 {rate}회 깜박입니다." },
+  fastStrobeUntilAnswered: { other: "그때까지, 그리고 취소한 뒤에는 스트로브가 초당 {rate}회 깜박입니다." },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "취소",
   continue: "계속",
 
@@ -55,6 +56,8 @@ export const ko: Texts = {
   settingNotSaved: "설정을 저장하지 못했습니다",
   updateReady: "새 버전이 준비되었습니다",
   reload: "새로고침",
+  settingsNotLoaded: "설정을 불러오지 못했습니다.",
+  fastStrobeQuestionNotLoaded: "빠른 스트로브 확인 창을 불러오지 못했습니다.",
   partNotLoaded: "앱의 일부를 불러오지 못했습니다. 새로고침하여 다시 시도하세요.",
 
   simulatedTorch: "가상 손전등",
@@ -65,10 +68,14 @@ export const ko: Texts = {
   settingsUnreadable: "Ostravane 앱이 저장된 설정을 읽지 못했습니다. 설정 파일이 손상되었습니다.",
   settingsInTheWay: "Ostravane 앱이 저장된 설정을 열지 못했습니다. 설정 파일이 아닌 항목이 그 자리에 있습니다.",
   settingsCannotOpen: "Ostravane 앱이 저장된 설정을 열지 못했습니다.",
+  settingsStuck:
+    "Ostravane 앱이 저장된 설정을 열 수 없습니다. 그 자리({where})를 {what} 항목이 차지하고 있으며 브라우저가 이 항목을 옮길 수 없습니다. 브라우저 설정에서 이 사이트의 데이터를 삭제하면 저장된 설정과 함께 이 항목도 삭제됩니다.",
+  aFolder: "폴더",
+  aLink: "링크",
+  aSpecialFile: "특수 파일",
   startFresh: "새 설정으로 시작",
   startFreshHint: "이전 설정 파일은 새 파일 옆에 보관되며, 모든 설정은 기본값으로 시작됩니다.",
 
   framed: "Ostravane 앱은 자체 창에서만 실행됩니다. 직접 여세요.",
   needsJavaScript: "Ostravane 앱으로 조명을 켜고 끄려면 JavaScript가 필요합니다.",
-  loadingSettingsDialog: "설정을 불러오는 중",
 };

@@ -37,9 +37,10 @@ export const nl: Texts = {
     other: "Doorgaan: {rate} flitsen per seconde",
   },
   fastStrobeUntilAnswered: {
-    one: "Tot je antwoordt, flitst de stroboscoop {rate} keer per seconde.",
-    other: "Tot je antwoordt, flitst de stroboscoop {rate} keer per seconde.",
+    one: "Tot dan, en na Annuleren, flitst de stroboscoop {rate} keer per seconde.",
+    other: "Tot dan, en na Annuleren, flitst de stroboscoop {rate} keer per seconde.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Annuleren",
   continue: "Doorgaan",
 
@@ -54,9 +55,9 @@ export const nl: Texts = {
   cameraBusyRetrying:
     "Een andere app of de eigen zaklamp van de telefoon gebruikt de camera; het licht gaat aan zodra de camera vrij is.",
   cameraBusyGaveUp: "De camera is nog steeds bezet; zet de zaklamp uit en weer aan om het opnieuw te proberen.",
-  cameraRefusedShort: "Camera niet toegestaan",
+  cameraRefusedShort: "Camera geweigerd",
   noTorchShort: "Geen zaklamp hier",
-  cameraBusyShort: "Camera bezet: gaat aan zodra die vrij is",
+  cameraBusyShort: "Camera bezet: gaat zo aan",
   cameraBusyGaveUpShort: "Camera bezet: zet uit en weer aan",
   useScreenLight: "Schermlicht gebruiken",
   sosOnScreen: "De zaklamp kan hier niet branden, dus het scherm geeft het SOS-signaal.",
@@ -64,6 +65,8 @@ export const nl: Texts = {
   settingNotSaved: "De instelling kan niet worden opgeslagen",
   updateReady: "Er staat een nieuwe versie klaar",
   reload: "Opnieuw laden",
+  settingsNotLoaded: "De instellingen kunnen niet worden geladen.",
+  fastStrobeQuestionNotLoaded: "De vraag over de snelle stroboscoop kan niet worden geladen.",
   partNotLoaded: "Een deel van de app kan niet worden geladen. Laad opnieuw om het nog eens te proberen.",
 
   simulatedTorch: "Gesimuleerde zaklamp",
@@ -75,11 +78,15 @@ export const nl: Texts = {
   settingsInTheWay:
     "Ostravane kan de opgeslagen instellingen niet openen: op hun plaats staat iets wat geen instellingenbestand is.",
   settingsCannotOpen: "Ostravane kan de opgeslagen instellingen niet openen.",
+  settingsStuck:
+    "Ostravane kan de opgeslagen instellingen niet openen: op hun plek ({where}) staat {what}; de browser kan dit item niet verplaatsen. Als je de gegevens van deze site wist in de browserinstellingen, verdwijnt het item, samen met de opgeslagen instellingen.",
+  aFolder: "een map",
+  aLink: "een link",
+  aSpecialFile: "een speciaal bestand",
   startFresh: "Beginnen met nieuwe instellingen",
   startFreshHint:
     "Het oude instellingenbestand blijft naast het nieuwe bewaard; elke instelling begint weer bij de standaardwaarde.",
 
   framed: "Ostravane werkt alleen in een eigen venster: open het rechtstreeks.",
   needsJavaScript: "Ostravane heeft JavaScript nodig om het licht te schakelen.",
-  loadingSettingsDialog: "Instellingen laden",
 };

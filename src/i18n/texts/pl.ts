@@ -44,11 +44,12 @@ export const pl: Texts = {
     other: "Dalej: {rate} błysku na sekundę",
   },
   fastStrobeUntilAnswered: {
-    one: "Do czasu odpowiedzi stroboskop błyska {rate} raz na sekundę.",
-    few: "Do czasu odpowiedzi stroboskop błyska {rate} razy na sekundę.",
-    many: "Do czasu odpowiedzi stroboskop błyska {rate} razy na sekundę.",
-    other: "Do czasu odpowiedzi stroboskop błyska {rate} raza na sekundę.",
+    one: "Do tego czasu, a także po „Anuluj”, stroboskop błyska {rate} raz na sekundę.",
+    few: "Do tego czasu, a także po „Anuluj”, stroboskop błyska {rate} razy na sekundę.",
+    many: "Do tego czasu, a także po „Anuluj”, stroboskop błyska {rate} razy na sekundę.",
+    other: "Do tego czasu, a także po „Anuluj”, stroboskop błyska {rate} raza na sekundę.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Anuluj",
   continue: "Dalej",
 
@@ -62,16 +63,18 @@ export const pl: Texts = {
   cameraBusyRetrying:
     "Inna aplikacja lub latarka telefonu używa aparatu; latarka zaświeci, gdy tylko aparat będzie wolny.",
   cameraBusyGaveUp: "Aparat jest nadal zajęty; wyłącz i ponownie włącz latarkę, aby spróbować jeszcze raz.",
-  cameraRefusedShort: "Brak zgody na aparat",
+  cameraRefusedShort: "Brak dostępu",
   noTorchShort: "Brak latarki",
-  cameraBusyShort: "Aparat zajęty: zaświeci, gdy będzie wolny",
-  cameraBusyGaveUpShort: "Aparat zajęty: wyłącz i włącz ponownie",
+  cameraBusyShort: "Aparat zajęty: poczekaj",
+  cameraBusyGaveUpShort: "Aparat zajęty: włącz ponownie",
   useScreenLight: "Użyj światła ekranu",
   sosOnScreen: "Latarka nie może tu świecić, więc sygnał SOS jest nadawany na ekranie.",
   switchedOffAfter: "Wyłączono po {time}",
   settingNotSaved: "Nie udało się zapisać ustawienia",
   updateReady: "Nowa wersja jest gotowa",
   reload: "Odśwież",
+  settingsNotLoaded: "Nie udało się wczytać ustawień.",
+  fastStrobeQuestionNotLoaded: "Nie udało się wczytać pytania o szybki stroboskop.",
   partNotLoaded: "Nie udało się wczytać części aplikacji. Odśwież, aby spróbować ponownie.",
 
   simulatedTorch: "Symulowana latarka",
@@ -83,11 +86,15 @@ export const pl: Texts = {
   settingsInTheWay:
     "Aplikacja Ostravane nie mogła otworzyć zapisanych ustawień: w ich miejscu jest coś, co nie jest plikiem ustawień.",
   settingsCannotOpen: "Aplikacja Ostravane nie mogła otworzyć zapisanych ustawień.",
+  settingsStuck:
+    "Aplikacja Ostravane nie może otworzyć zapisanych ustawień: w ich miejscu ({where}) znajduje się {what}, którego przeglądarka nie może przenieść. Wyczyszczenie danych tej witryny w ustawieniach przeglądarki usunie go razem z zapisanymi ustawieniami.",
+  aFolder: "folder",
+  aLink: "link",
+  aSpecialFile: "plik specjalny",
   startFresh: "Zacznij od nowych ustawień",
   startFreshHint:
     "Stary plik ustawień zostaje zachowany obok nowego; wszystkie ustawienia wracają do wartości domyślnych.",
 
   framed: "Aplikacja Ostravane działa tylko we własnym oknie: otwórz ją bezpośrednio.",
   needsJavaScript: "Aplikacja Ostravane potrzebuje JavaScriptu, aby włączać światło.",
-  loadingSettingsDialog: "Wczytywanie ustawień",
 };

@@ -42,10 +42,11 @@ export const ptBR: Texts = {
     other: "Continuar: {rate} flashes por segundo",
   },
   fastStrobeUntilAnswered: {
-    one: "Até você responder, o estroboscópio pisca {rate} vez por segundo.",
-    many: "Até você responder, o estroboscópio pisca {rate} de vezes por segundo.",
-    other: "Até você responder, o estroboscópio pisca {rate} vezes por segundo.",
+    one: "Até lá, e depois de Cancelar, o estroboscópio pisca {rate} vez por segundo.",
+    many: "Até lá, e depois de Cancelar, o estroboscópio pisca {rate} de vezes por segundo.",
+    other: "Até lá, e depois de Cancelar, o estroboscópio pisca {rate} vezes por segundo.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "Cancelar",
   continue: "Continuar",
 
@@ -58,16 +59,18 @@ export const ptBR: Texts = {
   cameraBusyRetrying:
     "Outro app ou a lanterna do próprio celular está usando a câmera; a luz acende assim que a câmera ficar livre.",
   cameraBusyGaveUp: "A câmera continua ocupada; desligue e ligue a lanterna de novo para tentar outra vez.",
-  cameraRefusedShort: "Câmera não permitida",
+  cameraRefusedShort: "Câmera negada",
   noTorchShort: "Sem lanterna aqui",
-  cameraBusyShort: "Câmera em uso: acende quando ficar livre",
-  cameraBusyGaveUpShort: "Câmera em uso: desligue e ligue de novo",
+  cameraBusyShort: "Câmera em uso: aguarde",
+  cameraBusyGaveUpShort: "Câmera em uso: religue",
   useScreenLight: "Usar a luz da tela",
   sosOnScreen: "A lanterna não pode acender aqui, então o SOS é sinalizado na tela.",
   switchedOffAfter: "Desligado automaticamente após {time}",
   settingNotSaved: "Não foi possível salvar a configuração",
   updateReady: "Uma nova versão está pronta",
   reload: "Recarregar",
+  settingsNotLoaded: "Não foi possível carregar as configurações.",
+  fastStrobeQuestionNotLoaded: "Não foi possível carregar a pergunta sobre o estroboscópio rápido.",
   partNotLoaded: "Não foi possível carregar uma parte do app. Recarregue para tentar de novo.",
 
   simulatedTorch: "Lanterna simulada",
@@ -80,11 +83,15 @@ export const ptBR: Texts = {
   settingsInTheWay:
     "O Ostravane não conseguiu abrir as configurações salvas: no lugar delas há algo que não é um arquivo de configurações.",
   settingsCannotOpen: "O Ostravane não conseguiu abrir as configurações salvas.",
+  settingsStuck:
+    "O Ostravane não consegue abrir as configurações salvas: no lugar delas ({where}) há {what} que o navegador não consegue mover. Limpar os dados deste site nas configurações do navegador remove esse item, junto com as configurações salvas.",
+  aFolder: "uma pasta",
+  aLink: "um link",
+  aSpecialFile: "um arquivo especial",
   startFresh: "Começar com configurações novas",
   startFreshHint:
     "O arquivo de configurações antigo fica guardado ao lado do novo; todas as configurações voltam ao padrão.",
 
   framed: "O Ostravane só funciona em uma janela própria: abra-o diretamente.",
   needsJavaScript: "O Ostravane precisa de JavaScript para acender a luz.",
-  loadingSettingsDialog: "Carregando as configurações",
 };

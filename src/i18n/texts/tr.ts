@@ -37,9 +37,10 @@ export const tr: Texts = {
     other: "Devam ederseniz saniyede {rate} kez yanıp söner",
   },
   fastStrobeUntilAnswered: {
-    one: "Siz yanıt verene kadar ışık saniyede {rate} kez yanıp söner.",
-    other: "Siz yanıt verene kadar ışık saniyede {rate} kez yanıp söner.",
+    one: "O zamana kadar ve İptal'den sonra ışık saniyede {rate} kez yanıp söner.",
+    other: "O zamana kadar ve İptal'den sonra ışık saniyede {rate} kez yanıp söner.",
   },
+  fastStrobeRates: "{continues}. {meanwhile}",
   cancel: "İptal",
   continue: "Devam",
 
@@ -53,16 +54,18 @@ export const tr: Texts = {
   cameraBusyRetrying:
     "Kamerayı başka bir uygulama veya telefonun kendi el feneri kullanıyor; kamera boşalır boşalmaz ışık yanacak.",
   cameraBusyGaveUp: "Kamera hâlâ meşgul; tekrar denemek için el fenerini kapatıp yeniden açın.",
-  cameraRefusedShort: "Kameraya izin verilmedi",
+  cameraRefusedShort: "Kamera izni yok",
   noTorchShort: "Burada el feneri yok",
   cameraBusyShort: "Kamera meşgul: boşalınca yanar",
-  cameraBusyGaveUpShort: "Kamera meşgul: kapatıp yeniden açın",
+  cameraBusyGaveUpShort: "Kamera meşgul: yeniden açın",
   useScreenLight: "Ekran ışığını kullan",
   sosOnScreen: "El feneri burada yanamıyor, bu yüzden SOS ekranda veriliyor.",
   switchedOffAfter: "{time} sonra kapatıldı",
   settingNotSaved: "Ayar kaydedilemedi",
   updateReady: "Yeni sürüm hazır",
   reload: "Yeniden yükle",
+  settingsNotLoaded: "Ayarlar yüklenemedi.",
+  fastStrobeQuestionNotLoaded: "Hızlı yanıp sönme sorusu yüklenemedi.",
   partNotLoaded: "Uygulamanın bir bölümü yüklenemedi. Tekrar denemek için yeniden yükleyin.",
 
   simulatedTorch: "Simüle el feneri",
@@ -73,10 +76,14 @@ export const tr: Texts = {
   settingsUnreadable: "Ostravane kayıtlı ayarlarını okuyamadı: ayar dosyası bozuk.",
   settingsInTheWay: "Ostravane kayıtlı ayarlarını açamadı: yerlerinde ayar dosyası olmayan bir şey var.",
   settingsCannotOpen: "Ostravane kayıtlı ayarlarını açamadı.",
+  settingsStuck:
+    "Ostravane kayıtlı ayarlarını açamıyor: yerlerinde ({where}) {what} var ve tarayıcı bunu taşıyamıyor. Tarayıcı ayarlarından bu sitenin verilerini temizlemek bunu kayıtlı ayarlarla birlikte kaldırır.",
+  aFolder: "bir klasör",
+  aLink: "bir bağlantı",
+  aSpecialFile: "özel bir dosya",
   startFresh: "Yeni ayarlarla başla",
   startFreshHint: "Eski ayar dosyası yenisinin yanında saklanır; her ayar varsayılan değeriyle başlar.",
 
   framed: "Ostravane yalnızca kendi penceresinde çalışır: doğrudan açın.",
   needsJavaScript: "Ostravane'in ışığı açıp kapatabilmesi için JavaScript gerekir.",
-  loadingSettingsDialog: "Ayarlar yükleniyor",
 };

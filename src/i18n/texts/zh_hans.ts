@@ -34,7 +34,8 @@ export const zhHans: Texts = {
   fastStrobe: "快速频闪",
   fastStrobeRisk: "快速闪烁可能会诱发光敏性癫痫患者癫痫发作。",
   fastStrobeContinue: { other: "继续后将每秒闪烁{rate}次" },
-  fastStrobeUntilAnswered: { other: "在您作出选择之前，频闪灯每秒闪烁{rate}次。" },
+  fastStrobeUntilAnswered: { other: "在此之前以及取消之后，频闪灯每秒闪烁{rate}次。" },
+  fastStrobeRates: "{continues}。{meanwhile}",
   cancel: "取消",
   continue: "继续",
 
@@ -55,6 +56,8 @@ export const zhHans: Texts = {
   settingNotSaved: "无法保存该设置",
   updateReady: "新版本已就绪",
   reload: "重新加载",
+  settingsNotLoaded: "无法加载设置。",
+  fastStrobeQuestionNotLoaded: "无法加载快速频闪确认。",
   partNotLoaded: "应用的部分内容无法加载。请重新加载后重试。",
 
   simulatedTorch: "模拟手电筒",
@@ -65,10 +68,14 @@ export const zhHans: Texts = {
   settingsUnreadable: "Ostravane 无法读取已保存的设置：设置文件已损坏。",
   settingsInTheWay: "Ostravane 无法打开已保存的设置：原位置上有一个不是设置文件的项目。",
   settingsCannotOpen: "Ostravane 无法打开已保存的设置。",
+  settingsStuck:
+    "Ostravane 无法打开已保存的设置：原位置（{where}）上有{what}，且浏览器无法移动它。在浏览器设置中清除此网站的数据会将其连同已保存的设置一起删除。",
+  aFolder: "一个文件夹",
+  aLink: "一个链接",
+  aSpecialFile: "一个特殊文件",
   startFresh: "使用全新设置启动",
   startFreshHint: "旧的设置文件会保留在新文件旁边；所有设置都将恢复为默认值。",
 
   framed: "Ostravane 只能在自己的窗口中运行：请直接打开。",
   needsJavaScript: "Ostravane 需要 JavaScript 才能开关灯光。",
-  loadingSettingsDialog: "正在加载设置",
 };

@@ -1,9 +1,11 @@
 // The question before fast flashing: its title, a sentence on the risk and one on the rates (what
 // Continue gives, and what runs until then), Cancel (which has the focus, so a stray Enter is
 // safe) and Continue. Shown like the settings dialog; closing it any other way (Back, Escape)
-// answers Cancel.
+// answers Cancel. Its words are those of the language shown.
+import { en } from "../../i18n/texts/en.ts";
+import type { Wording } from "../../i18n/wording.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
-import { fastestGentleSpeed, rateText } from "../strobe_rate.ts";
+import { fastestGentleSpeed, flashesPerSecond } from "../strobe_rate.ts";
 import { subtitleText, titleText } from "../theme/themes.ts";
 import { dialogBarrierColor, dialogTextStyle, dialogTransitionMs } from "./dialog_style.ts";
 import { withHitArea } from "./hit_area.ts";
@@ -11,18 +13,12 @@ import { withHitArea } from "./hit_area.ts";
 const titleId = "fast-strobe-title";
 const descriptionId = "fast-strobe-text";
 
-/** The question's title, which names it. */
-export const fastStrobeTitle = "Fast strobe";
+/** The sentence on the risk, in English. */
+export const fastStrobeRisk = en.fastStrobeRisk;
 
-/** The sentence on the risk. */
-export const fastStrobeRisk = "Fast flashing can trigger seizures in people with photosensitive epilepsy.";
-
-/** The sentence on the rates: what Continue gives for the speed step asked for, and what runs meanwhile. */
-export function fastStrobeRates(speed: number): string {
-  return (
-    `Continue flashes ${rateText(speed)} times a second. Until then, and after Cancel, ` +
-    `the strobe flashes ${rateText(fastestGentleSpeed)} times a second.`
-  );
+/** The sentences on the rates: what Continue gives for the speed step asked for, and what runs meanwhile. */
+export function fastStrobeRates(speed: number, wording: Wording): string {
+  return wording.fastStrobeRates(flashesPerSecond(speed), flashesPerSecond(fastestGentleSpeed));
 }
 
 /**
@@ -57,21 +53,21 @@ export function showFastStrobeDialog(context: AppContext, speed: number): Promis
 function FastStrobeQuestion({ speed, answer }: { speed: number; answer: (proceed: boolean) => void }) {
   return (
     <AppContextHolder.Consumer>
-      {({ theme }) => {
+      {({ theme, wording }) => {
         const title = dialogTextStyle(titleText(theme));
         const text = dialogTextStyle(subtitleText(theme));
         return (
           <div class="dialog-surface">
             <div class="dialog-content">
               <h2 id={titleId} class="dialog-title" style={title}>
-                {fastStrobeTitle}
+                {wording.text("fastStrobe")}
               </h2>
               <div id={descriptionId}>
                 <p class="dialog-text" style={text}>
-                  {fastStrobeRisk}
+                  {wording.text("fastStrobeRisk")}
                 </p>
                 <p class="dialog-text" style={text}>
-                  {fastStrobeRates(speed)}
+                  {fastStrobeRates(speed, wording)}
                 </p>
               </div>
               <div class="dialog-actions">
@@ -82,10 +78,10 @@ function FastStrobeQuestion({ speed, answer }: { speed: number; answer: (proceed
                   data-autofocus
                   onClick={() => answer(false)}
                 >
-                  Cancel
+                  {wording.text("cancel")}
                 </button>
                 <button type="button" class={withHitArea("dialog-button")} style={title} onClick={() => answer(true)}>
-                  Continue
+                  {wording.text("continue")}
                 </button>
               </div>
             </div>

@@ -4,7 +4,10 @@
 import type { AppContext } from "../build_context.ts";
 import { LazyChunk } from "./lazy_chunk.ts";
 
-const questionChunk = new LazyChunk("The fast-strobe question", () => import("./fast_strobe_dialog.tsx"));
+/** The name of the question's chunk. */
+export const questionChunkName = "The fast-strobe question";
+
+const questionChunk = new LazyChunk(questionChunkName, () => import("./fast_strobe_dialog.tsx"));
 
 /**
  * Shows the question over the page of `context` before flashing at the speed step `speed`;

@@ -84,13 +84,14 @@ class _LightController extends Component<LightStateWidgetProps> {
 
   buildTorchOnOffButton() {
     const on = this.isTorchOn;
-    const palette = this.context.theme.palette;
+    const { theme, wording } = this.context;
+    const palette = theme.palette;
     return (
       <button
         type="button"
         class="torch-button"
         aria-pressed={on ? "true" : "false"}
-        aria-label={on ? "Torch, LIGHT ON" : "Torch, LIGHT OFF"}
+        aria-label={wording.text(on ? "torchLightOn" : "torchLightOff")}
         style={{
           background: torchGradient(darkThemeOn.read(), on),
           boxShadow: cssBoxShadow(pressedUnpressedTorchLightButton(this.context, on)),
@@ -98,7 +99,7 @@ class _LightController extends Component<LightStateWidgetProps> {
         onClick={this.updateTorchState}
       >
         <span class="torch-lamp" style={{ background: cssColor(on ? palette.activeToggle : palette.error) }} />
-        <span class="torch-label">{on ? "LIGHT ON" : "LIGHT OFF"}</span>
+        <span class="torch-label">{wording.text(on ? "lightOn" : "lightOff")}</span>
         <PowerIcon sizePx={36} color={cssColor(on ? palette.activeToggle : palette.accent)} />
       </button>
     );
@@ -112,7 +113,7 @@ class _LightController extends Component<LightStateWidgetProps> {
         type="button"
         class="screen-light-button"
         aria-pressed={on ? "true" : "false"}
-        aria-label="Screen light"
+        aria-label={this.context.wording.text("screenLight")}
         style={{ boxShadow: cssBoxShadow(pressedUnpressedScreenLightButton(this.context, on)) }}
         onClick={this.updateScreenLightState}
       >

@@ -1,7 +1,7 @@
 // The screen's one notice area: every notice the app shows, one card each. It is a polite live
 // region that is always on the page (so a notice that comes is announced), themed from the palette
 // of the look in effect, and it takes no tap but on its buttons: a tap anywhere else goes through
-// to the app beneath.
+// to the app beneath. Its words are in the language shown, and change with it.
 //
 // It never covers a control. It takes a band of the page where no control takes taps
 // (notice_placement.ts): the top band between the corner buttons, or else the band under the light
@@ -10,18 +10,19 @@
 // shows the full sentence over the page; where even that has no room, only the newest is shown
 // (in the top band when the page has no band left at all).
 import { Component } from "preact";
-import { englishWording } from "../../i18n/wording.ts";
 import type { Subscription } from "../../base/notifier.ts";
+import { en } from "../../i18n/texts/en.ts";
+import type { Wording } from "../../i18n/wording.ts";
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { withHitArea } from "./hit_area.ts";
 import { showNoticeDialog } from "./notice_dialog.tsx";
 import { measurePage, type NoticeBand, noticeBands } from "./notice_placement.ts";
-import type { Notices, PostedNotice } from "./notices.ts";
+import { type Notices, type PostedNotice, wordsIn } from "./notices.ts";
 
 /** The id of the area's live region on the page. */
 export const noticeAreaId = "notice-area";
-/** The accessible name of a notice's close button. */
-export const dismissNoticeLabel = englishWording.text("dismiss");
+/** The accessible name of a notice's close button, in English. */
+export const dismissNoticeLabel = en.dismiss;
 
 /** The height of a one-line card: its buttons' 48 px and its border, in px. */
 const lineHeightPx = 50;
@@ -82,8 +83,11 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   /** Whether the page has the controls the bands are worked out from. */
   private mainPage = false;
   private scrollFrame: number | null = null;
+  /** The words the way in use was tried with: another language takes other room. */
+  private triedIn: Wording | null = null;
 
   override componentDidMount(): void {
+    this.triedIn = this.context.wording;
     this.subscription = this.props.notices.listen(() => this.setState({ tried: 0 }));
     addEventListener("resize", this.relayout);
     // A page that scrolls (a short screen held sideways) moves its controls under the fixed area.
@@ -92,6 +96,14 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   }
 
   override componentDidUpdate(): void {
+    if (this.triedIn !== this.context.wording) {
+      this.triedIn = this.context.wording;
+      // The sentences may fit now where the words before did not: every way is tried again.
+      if (this.state.tried > 0) {
+        this.setState({ tried: 0 });
+        return;
+      }
+    }
     this.place();
   }
 
@@ -163,6 +175,7 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
             key={notice.key}
             notice={notice}
             compact={way?.compact === true}
+            wording={this.context.wording}
             onDismiss={() => notices.dismiss(notice.key)}
             onMore={() => showNoticeDialog(this.context, notice)}
           />
@@ -172,40 +185,54 @@ export class NoticeArea extends Component<NoticeAreaProps, { tried: number }> {
   }
 }
 
+/** Whether `text` holds the words of `part`, whole and in order, whatever their case. */
+function holdsWords(text: string, part: string): boolean {
+  const words = (each: string) => ` ${each.toLocaleLowerCase().split(/\s+/).filter(Boolean).join(" ")} `;
+  return words(text).includes(words(part));
+}
+
 interface NoticeCardProps {
   notice: PostedNotice;
   compact: boolean;
+  wording: Wording;
   onDismiss: () => void;
   onMore: () => void;
 }
 
-function NoticeCard({ notice, compact, onDismiss, onMore }: NoticeCardProps) {
+function NoticeCard({ notice, compact, wording, onDismiss, onMore }: NoticeCardProps) {
   const { action } = notice;
+  const text = wordsIn(notice.text, wording);
+  const label = action && wordsIn(action.label, wording);
+  const shortLabel = action?.shortLabel && wordsIn(action.shortLabel, wording);
+  // A short label keeps the full one as its accessible name where that holds the words shown, as
+  // whole words, so a voice user can say what they see; where it does not (in some languages),
+  // the words shown are the name.
+  const fullName = compact && shortLabel && label && holdsWords(label, shortLabel) ? label : undefined;
   return (
     <div class={compact ? "notice compact" : "notice"} data-notice={notice.key}>
       {compact ? (
         <>
           <button type="button" class={withHitArea("notice-text notice-more")} aria-haspopup="dialog" onClick={onMore}>
-            {notice.short ?? notice.text}
+            {notice.short ? wordsIn(notice.short, wording) : text}
           </button>
           {/* Read out with the line, so a screen reader hears the full sentence as it comes. */}
-          <span class="visually-hidden">{notice.text}</span>
+          <span class="visually-hidden">{text}</span>
         </>
       ) : (
-        <p class="notice-text">{notice.text}</p>
+        <p class="notice-text">{text}</p>
       )}
       {action && (
-        <button
-          type="button"
-          class={withHitArea("notice-action")}
-          aria-label={compact && action.shortLabel ? action.label : undefined}
-          onClick={() => action.run()}
-        >
-          {compact ? (action.shortLabel ?? action.label) : action.label}
+        <button type="button" class={withHitArea("notice-action")} aria-label={fullName} onClick={() => action.run()}>
+          {compact ? (shortLabel ?? label) : label}
         </button>
       )}
       {notice.dismissable !== false && (
-        <button type="button" class={withHitArea("notice-dismiss")} aria-label={dismissNoticeLabel} onClick={onDismiss}>
+        <button
+          type="button"
+          class={withHitArea("notice-dismiss")}
+          aria-label={wording.text("dismiss")}
+          onClick={onDismiss}
+        >
           {"\u00d7"}
         </button>
       )}

@@ -1,12 +1,12 @@
 // A notice's full sentence over the page, for a notice shown as one short line where the page has
 // no room for more: the line as its title, the sentence, the notice's action and OK. Shown like
-// the app's other dialogs; the notice stays where it was when the dialog closes.
-import { englishWording } from "../../i18n/wording.ts";
+// the app's other dialogs, in the language shown; the notice stays where it was when the dialog
+// closes.
 import { AppContextHolder, type AppContext } from "../build_context.ts";
 import { subtitleText, titleText } from "../theme/themes.ts";
 import { dialogBarrierColor, dialogTextStyle, dialogTransitionMs } from "./dialog_style.ts";
 import { withHitArea } from "./hit_area.ts";
-import type { Notice } from "./notices.ts";
+import { type Notice, wordsIn } from "./notices.ts";
 
 const titleId = "notice-dialog-title";
 const descriptionId = "notice-dialog-text";
@@ -36,26 +36,26 @@ export function showNoticeDialog(context: AppContext, notice: Notice): void {
 function NoticeInFull({ notice, close, act }: { notice: Notice; close: () => void; act: () => void }) {
   return (
     <AppContextHolder.Consumer>
-      {({ theme }) => {
+      {({ theme, wording }) => {
         const title = dialogTextStyle(titleText(theme));
         const text = dialogTextStyle(subtitleText(theme));
         return (
           <div class="dialog-surface">
             <div class="dialog-content">
               <h2 id={titleId} class="dialog-title" style={title}>
-                {notice.short ?? notice.text}
+                {wordsIn(notice.short ?? notice.text, wording)}
               </h2>
               <p id={descriptionId} class="dialog-text" style={text}>
-                {notice.text}
+                {wordsIn(notice.text, wording)}
               </p>
               <div class="dialog-actions">
                 {notice.action && (
                   <button type="button" class={withHitArea("dialog-button")} style={title} onClick={act}>
-                    {notice.action.label}
+                    {wordsIn(notice.action.label, wording)}
                   </button>
                 )}
                 <button type="button" class={withHitArea("dialog-button")} style={title} data-autofocus onClick={close}>
-                  {englishWording.text("ok")}
+                  {wording.text("ok")}
                 </button>
               </div>
             </div>

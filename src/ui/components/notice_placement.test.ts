@@ -35,6 +35,13 @@ describe("the bands a notice may take", () => {
     expect(top).toMatchObject({ name: "top", left: 54 + gap, right: 412 - 54 - gap, top: 24 + gap });
   });
 
+  it("keep the top left corner free where the settings button sits at the right (right to left)", () => {
+    const settings = rect(412 - 54, 6, 412 - 6, 54);
+    const layout = { ...phone(915), settings, controls: [settings, ...phone(915).controls.slice(1)] };
+    const [top] = noticeBands(layout, 50);
+    expect(top).toEqual({ name: "top", left: 54 + gap, right: 412 - 54 - gap, top: gap, bottom: 126 - gap });
+  });
+
   it("run to the foot of the screen where no control follows", () => {
     const layout = phone(915);
     const withoutSlider = { ...layout, controls: layout.controls.slice(0, 3) };

@@ -1,6 +1,6 @@
 // Where the notice area may go on the page as it is laid out now: a band that no control takes
 // taps in. The controls' rectangles count their 48×48 hit areas and the labels that flip them, and
-// the top right corner is kept for a button that mirrors the settings button. Two bands are tried,
+// the top corner across from the settings button is kept for a button that mirrors it. Two bands are tried,
 // best first: the top band between the two corner buttons, above whatever control comes first
 // below it, and the band under the light panel's lowest button, above the next control (the
 // slider, or the screen light's colours).
@@ -80,9 +80,11 @@ export function noticeBands(layout: PageLayout, leastHeightPx: number): NoticeBa
   };
   const settings = layout.settings;
   if (settings) {
-    // The corner kept on the right mirrors the settings button's hit area.
-    const left = settings.right + gap;
-    const right = layout.width - settings.right - gap;
+    // The corner kept at the other side mirrors the settings button's hit area, whichever side
+    // the reading order puts that button on (the right in a right-to-left language).
+    const corner = Math.min(settings.right, layout.width - settings.left);
+    const left = corner + gap;
+    const right = layout.width - corner - gap;
     const top = Math.max(layout.safeTop, 0) + gap;
     bands.push({ name: "top", left, right, top, bottom: below(left, right, top) });
   }

@@ -2,26 +2,53 @@
 // to tell posts it under a key of its own and withdraws it when it no longer holds; posting again
 // under the same key replaces the text in place. The area draws them in the order they came.
 //
+// A notice's words are best given as a text of the tables (`saying("updateReady")`), or as a
+// function of the wording for a text around a value: the area writes them in the language shown
+// and again at each change of it, so a notice on screen follows the reader's language too.
+//
 //   const notices = new Notices();
-//   notices.post("save-failed", { text: "The setting could not be saved.", dismissable: true });
-//   notices.post("new-version", { text: "A new version is ready", action: { label: "Reload", run: reload } });
+//   notices.post("save-failed", { text: saying("settingNotSaved"), dismissable: true });
+//   notices.post("new-version", { text: saying("updateReady"), action: { label: saying("reload"), run: reload } });
+//   notices.post("timer", { text: (wording) => wording.switchedOffAfter(5) });
 //   notices.withdraw("new-version");
 import { Notifier, type Notices as Listening, type Subscription } from "../../base/notifier.ts";
+import type { SimpleTextKey } from "../../i18n/text_table.ts";
+import type { Wording } from "../../i18n/wording.ts";
+
+/** What a notice says: words as they stand, or how to say them in the language shown. */
+export type Words = string | ((wording: Wording) => string);
+
+const sayings = new Map<SimpleTextKey, (wording: Wording) => string>();
+
+/** The text `key` of the tables, in the language shown; the same function each time for a key. */
+export function saying(key: SimpleTextKey): (wording: Wording) => string {
+  let say = sayings.get(key);
+  if (!say) {
+    say = (wording) => wording.text(key);
+    sayings.set(key, say);
+  }
+  return say;
+}
+
+/** `words` in the language of `wording`. */
+export function wordsIn(words: Words, wording: Wording): string {
+  return typeof words === "string" ? words : words(wording);
+}
 
 /** A button on a notice: its label, and what a tap on it does. */
 export interface NoticeAction {
-  readonly label: string;
+  readonly label: Words;
   /** The label where room is short; the full label stays its accessible name. */
-  readonly shortLabel?: string;
+  readonly shortLabel?: Words;
   readonly run: () => void;
 }
 
 /** One notice: a short line, an optional action, and whether the user may close it. */
 export interface Notice {
   /** One short sentence. */
-  readonly text: string;
+  readonly text: Words;
   /** The cause and what to do in a few words, shown where the sentence has no room. */
-  readonly short?: string;
+  readonly short?: Words;
   /** A button after the text, such as "Reload". */
   readonly action?: NoticeAction;
   /** Whether a × closes it (true when not given); a notice without one stays until withdrawn. */

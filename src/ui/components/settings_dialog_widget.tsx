@@ -2,7 +2,6 @@
 // copies and written to the box only by OK. Closing it any other way (Back, Escape) stores nothing.
 import { Component } from "preact";
 import { reportDropped } from "../../base/report_dropped.ts";
-import { englishWording } from "../../i18n/wording.ts";
 import type { WritableValue } from "../../storage/settings_store.ts";
 import {
   autoOffChoicesMinutes,
@@ -90,24 +89,24 @@ class __DialogWidget extends Component<DialogWidgetProps> {
   };
 
   dialogContent(context: AppContext) {
-    const theme = context.theme;
+    const { theme, wording } = context;
     const subtitle = dialogTextStyle(subtitleText(theme));
     return (
       <div class="dialog-content">
         <h2 id={titleId} class="dialog-title" style={dialogTextStyle(titleText(theme))}>
-          Settings
+          {wording.text("settings")}
         </h2>
         {/* Each row is the label of its switch: a tap on its words flips the switch. */}
         <label class="dialog-row" for={darkThemeSwitchId}>
-          <span style={subtitle}>Dark Theme</span>
+          <span style={subtitle}>{wording.text("darkTheme")}</span>
           <ToggleSwitch checked={this.darkThemeOn} onChange={this.updateDarkThemeState} id={darkThemeSwitchId} />
         </label>
         <label class="dialog-row" for={autoTorchSwitchId}>
-          <span style={subtitle}>Torch enable at startup</span>
+          <span style={subtitle}>{wording.text("torchAtStartup")}</span>
           <ToggleSwitch checked={this.autoTorchOn} onChange={this.updateAutoTorchState} id={autoTorchSwitchId} />
         </label>
         <label class="dialog-row" for={autoOffSelectId}>
-          <span style={subtitle}>{englishWording.text("switchOffAfter")}</span>
+          <span style={subtitle}>{wording.text("switchOffAfter")}</span>
           <select
             id={autoOffSelectId}
             class="dialog-select"
@@ -116,7 +115,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
           >
             {autoOffChoicesMinutes.map((minutes) => (
               <option key={minutes} value={String(minutes)}>
-                {englishWording.timerOption(minutes)}
+                {wording.timerOption(minutes)}
               </option>
             ))}
           </select>
@@ -127,7 +126,7 @@ class __DialogWidget extends Component<DialogWidgetProps> {
           style={dialogTextStyle(titleText(theme))}
           onClick={this.updateStoredSettings}
         >
-          OK
+          {wording.text("ok")}
         </button>
       </div>
     );

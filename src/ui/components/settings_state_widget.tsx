@@ -14,7 +14,10 @@ import { GearIcon } from "./icons.tsx";
 import { LazyChunk } from "./lazy_chunk.ts";
 import { cssColor } from "../theme/color.ts";
 
-const dialogChunk = new LazyChunk("The settings", () => import("./settings_dialog_widget.tsx"));
+/** The name of the settings dialog's chunk. */
+export const settingsChunkName = "The settings";
+
+const dialogChunk = new LazyChunk(settingsChunkName, () => import("./settings_dialog_widget.tsx"));
 
 function openSettingsDialog(context: AppContext): void {
   const loaded = dialogChunk.loaded;
@@ -46,7 +49,7 @@ export class SettingsStateWidget extends Component<SettingsStateWidgetProps> {
         <button
           type="button"
           class={withHitArea("settings-button")}
-          aria-label="Settings"
+          aria-label={context.wording.text("settings")}
           onClick={() => openSettingsDialog(context)}
         >
           <GearIcon sizePx={28} color={cssColor(context.theme.palette.accent)} />

@@ -6,13 +6,17 @@
 //
 // Each slider tells its position in words (the strobe's rate, the screen's percentage), and while
 // it is dragged or has the keyboard's focus a small label above the thumb shows it too. The label
-// floats over the strip's surroundings, so nothing else moves.
+// floats over the strip's surroundings, so nothing else moves. Both are written in the language
+// shown, with its digits; in a right-to-left language the slider grows from the right.
 import { Component, type ComponentChildren } from "preact";
 import { type Clock, realClock, type TimerHandle } from "../../base/clock.ts";
 import type { Notices, Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
+import type { SimpleTextKey } from "../../i18n/text_table.ts";
+import type { Wording } from "../../i18n/wording.ts";
 import { brightnessSliderPosition, type Setting, sliderRange, strobeSliderPosition } from "../../settings/settings.ts";
-import { rateText } from "../strobe_rate.ts";
+import { AppContextHolder, type AppContext } from "../build_context.ts";
+import { flashesPerSecond } from "../strobe_rate.ts";
 import { fadeStyle } from "./fade.ts";
 
 /** The slider handler for the mode on screen, and which mode that is. */
@@ -71,15 +75,19 @@ interface SliderProps {
 }
 
 abstract class PositionSlider extends Component<SliderProps> {
+  static override contextType = AppContextHolder;
+  declare context: AppContext;
+
   /** Where the position is stored. */
   protected abstract readonly storedPosition: Setting<number>;
-  protected abstract readonly label: string;
+  /** The slider's accessible name. */
+  protected abstract readonly label: SimpleTextKey;
   /** What goes to `onValueChanged` for a position. */
   protected abstract sent(position: number): number;
   /** The position in words, for assistive technology. */
-  protected abstract valueText(position: number): string;
+  protected abstract valueText(position: number, wording: Wording): string;
   /** The short text of the label above the thumb. */
-  protected abstract indicatorText(position: number): string;
+  protected abstract indicatorText(position: number, wording: Wording): string;
 
   /** The position shown, 1 to 10. */
   sliderValue: number = sliderRange.min;
@@ -180,6 +188,7 @@ abstract class PositionSlider extends Component<SliderProps> {
   override render() {
     const { min, max } = sliderRange;
     const position = this.sliderValue;
+    const wording = this.context.wording;
     const fraction = (position - min) / (max - min);
     return (
       <div class={this.dragging ? "slider-box dragging" : "slider-box"}>
@@ -190,14 +199,14 @@ abstract class PositionSlider extends Component<SliderProps> {
           max={max}
           step={1}
           value={position}
-          aria-label={this.label}
-          aria-valuetext={this.valueText(position)}
+          aria-label={wording.text(this.label)}
+          aria-valuetext={this.valueText(position, wording)}
           style={{ "--filled": `${fraction * 100}%` }}
           onInput={this.onInput}
           onPointerDown={this.startDrag}
         />
         <span class="slider-value" aria-hidden="true" style={{ "--fraction": fraction }}>
-          {this.indicatorText(position)}
+          {this.indicatorText(position, wording)}
         </span>
       </div>
     );
@@ -206,36 +215,30 @@ abstract class PositionSlider extends Component<SliderProps> {
 
 class _StrobeSliderWidget extends PositionSlider {
   protected readonly storedPosition = strobeSliderPosition;
-  protected readonly label = "Strobe speed";
+  protected readonly label = "strobeSpeed";
   protected sent(position: number): number {
     return position;
   }
-  protected valueText(position: number): string {
-    const rate = rateText(position);
-    return rate === "1" ? "1 flash per second" : `${rate} flashes per second`;
+  protected valueText(position: number, wording: Wording): string {
+    return wording.flashRate(flashesPerSecond(position));
   }
-  protected indicatorText(position: number): string {
-    return `${rateText(position)} Hz`;
+  protected indicatorText(position: number, wording: Wording): string {
+    return wording.hertz(flashesPerSecond(position));
   }
 }
 
 class _ScreenSliderWidget extends PositionSlider {
   protected readonly storedPosition = brightnessSliderPosition;
-  protected readonly label = "Screen brightness";
+  protected readonly label = "screenBrightness";
   protected sent(position: number): number {
     return position / 10;
   }
-  protected valueText(position: number): string {
-    return percentText(position);
+  protected valueText(position: number, wording: Wording): string {
+    return wording.percent(this.sent(position));
   }
-  protected indicatorText(position: number): string {
-    return percentText(position);
+  protected indicatorText(position: number, wording: Wording): string {
+    return wording.percent(this.sent(position));
   }
-}
-
-// Positions 1 to 10 are 10 % to 100 % of the display's brightness.
-function percentText(position: number): string {
-  return `${position * 10} %`;
 }
 
 function StrobeSliderWidget(props: SliderProps) {

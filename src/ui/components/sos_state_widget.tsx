@@ -2,8 +2,8 @@
 // the gear's colour, a toggle that starts and stops SOS, its word in activeToggle while SOS
 // runs. It fades with the settings button (while the screen light is on, or SOS signals on the
 // screen) and takes taps at either opacity, over 48×48 px around its drawing.
-import { englishWording } from "../../i18n/wording.ts";
 import { AppState } from "../app_state.ts";
+import { AppContextHolder } from "../build_context.ts";
 import { dimmedClass, fadeStyle } from "./fade.ts";
 import { withHitArea } from "./hit_area.ts";
 
@@ -25,7 +25,7 @@ export function SosStateWidget({ state, onSosStateChanged, visible }: SosStateWi
         aria-pressed={on ? "true" : "false"}
         onClick={() => onSosStateChanged(!on)}
       >
-        {englishWording.text("sos")}
+        <AppContextHolder.Consumer>{({ wording }) => wording.text("sos")}</AppContextHolder.Consumer>
       </button>
     </div>
   );

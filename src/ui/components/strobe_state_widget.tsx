@@ -50,7 +50,7 @@ class _StrobeController extends Component<StrobeStateWidgetProps> {
           style={{ boxShadow: cssBoxShadow(mainWidgetShadow(this.context)) }}
         >
           <img class="strobe-image" src={strobeImageUrl} width={40} height={40} alt="" />
-          <span class="strobe-label">Strobe light</span>
+          <span class="strobe-label">{this.context.wording.text("strobeLight")}</span>
           <span class="strobe-switch-box">
             <ToggleSwitch checked={this.isStrobeOn} onChange={this.updateStrobeState} id={strobeSwitchId} />
           </span>

@@ -126,7 +126,7 @@ describe("the screen light's colours", () => {
 
 describe("SOS on the screen", () => {
   it("is the surface, white and black with the signal and the bars with it, the page not redrawn, and gone after", async () => {
-    const { container, logged } = await drawApp({}, "", { hasTorch: false });
+    const { container, logged } = await drawApp({}, "", { host: { hasTorch: false } });
     await nextTurn();
     const before = { document: documentColour(), bars: themeColour() };
     const sosButton = () => screen.getByRole("button", { name: "SOS" });

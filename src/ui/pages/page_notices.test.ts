@@ -3,7 +3,7 @@ import { reportDropped } from "../../base/report_dropped.ts";
 import { englishWording } from "../../i18n/wording.ts";
 import { StorageFullError } from "../../storage/errors.ts";
 import { LazyChunk } from "../components/lazy_chunk.ts";
-import { Notices } from "../components/notices.ts";
+import { Notices, type Words, wordsIn } from "../components/notices.ts";
 import { NewVersionSignal } from "../new_version.ts";
 import {
   chunkFailedText,
@@ -16,6 +16,7 @@ import {
 } from "./page_notices.ts";
 
 const disposers: (() => void)[] = [];
+const inEnglish = (words: Words) => wordsIn(words, englishWording);
 afterEach(() => {
   for (const dispose of disposers.splice(0)) dispose();
 });
@@ -26,7 +27,7 @@ function pageNotices() {
   const reload = vi.fn();
   const page = new PageNotices({ notices, newVersion, reload });
   disposers.push(() => page.dispose());
-  const texts = () => notices.shown.map((notice) => notice.text);
+  const texts = () => notices.shown.map((notice) => inEnglish(notice.text));
   return { notices, newVersion, reload, page, texts };
 }
 
@@ -38,7 +39,7 @@ describe("the new-version line", () => {
     newVersion.announce(takeOver);
     expect(texts()).toEqual([]);
     page.lightChanged(false);
-    expect(texts()).toEqual([newVersionText]);
+    expect(texts()).toEqual([inEnglish(newVersionText)]);
     page.lightChanged(true);
     expect(texts()).toEqual([]);
     page.lightChanged(false);
@@ -94,7 +95,7 @@ describe("a chunk that cannot load", () => {
     const { lazy, state } = chunk("The settings");
     await expect(lazy.load()).rejects.toThrow(TypeError);
     await expect(lazy.load()).rejects.toThrow(TypeError);
-    expect(texts()).toEqual([chunkFailedText("The settings")]);
+    expect(texts()).toEqual([inEnglish(chunkFailedText("The settings"))]);
     const line = notices.shown[0]!;
     expect(line.action?.label).toBe(reloadLabel);
     line.action?.run();
@@ -108,7 +109,10 @@ describe("a chunk that cannot load", () => {
     const { texts } = pageNotices();
     await expect(chunk("The settings").lazy.load()).rejects.toThrow();
     await expect(chunk("The fast-strobe question").lazy.load()).rejects.toThrow();
-    expect(texts()).toEqual([chunkFailedText("The settings"), chunkFailedText("The fast-strobe question")]);
+    expect(texts()).toEqual([
+      inEnglish(chunkFailedText("The settings")),
+      inEnglish(chunkFailedText("The fast-strobe question")),
+    ]);
   });
 
   it("is no longer shown on a page that has gone", async () => {
@@ -166,7 +170,7 @@ describe("a setting that could not be saved", () => {
       reportDropped(Promise.reject(full), 'Storing "key_slider_brightness"');
       await Promise.resolve();
       await Promise.resolve();
-      expect(texts()).toEqual([englishWording.text("settingNotSaved")]);
+      expect(texts()).toEqual(["The setting could not be saved"]);
       expect(notices.shown[0]!.dismissable).not.toBe(false);
     } finally {
       quiet.mockRestore();

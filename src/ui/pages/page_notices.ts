@@ -4,22 +4,31 @@
 // the torch cannot light, and a light the switch-off timer ended.
 import type { Notices as Listening } from "../../base/notifier.ts";
 import { type DroppedFailure, droppedFailures } from "../../base/report_dropped.ts";
-import { englishWording } from "../../i18n/wording.ts";
 import { StorageFullError } from "../../storage/errors.ts";
+import { questionChunkName } from "../components/fast_strobe_prompt.ts";
 import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
-import type { Notices } from "../components/notices.ts";
+import { type Notices, saying, type Words } from "../components/notices.ts";
+import { settingsChunkName } from "../components/settings_state_widget.tsx";
 import { type NewVersionSignal, newVersion, type TakeOver } from "../new_version.ts";
 
 /** The key of the new-version line. */
 export const newVersionNoticeKey = "new-version";
 /** The line that offers the new version. */
-export const newVersionText = "A new version is ready";
+export const newVersionText: Words = saying("updateReady");
 /** The label of the button that reloads the page. */
-export const reloadLabel = "Reload";
+export const reloadLabel: Words = saying("reload");
 /** The key of the notice for the chunk named `name`. */
 export const chunkNoticeKey = (name: string) => `chunk:${name}`;
+
+// Each chunk's line names what could not be loaded; any other chunk gets the line for a part of
+// the app.
+const chunkFailedLines: Readonly<Record<string, Words>> = {
+  [settingsChunkName]: saying("settingsNotLoaded"),
+  [questionChunkName]: saying("fastStrobeQuestionNotLoaded"),
+};
+
 /** The line shown when the chunk named `name` could not be loaded. */
-export const chunkFailedText = (name: string) => `${name} could not be loaded.`;
+export const chunkFailedText = (name: string): Words => chunkFailedLines[name] ?? saying("partNotLoaded");
 /** The key of the line shown when a setting could not be saved. */
 export const notSavedNoticeKey = "setting-not-saved";
 
@@ -70,8 +79,7 @@ export class PageNotices {
     ];
     // A write refused for room leaves the stored value as it was: the user should know it did not stick.
     const saves = (options.droppedFailures ?? droppedFailures).listen(({ error }) => {
-      if (error instanceof StorageFullError)
-        this.notices.post(notSavedNoticeKey, { text: englishWording.text("settingNotSaved") });
+      if (error instanceof StorageFullError) this.notices.post(notSavedNoticeKey, { text: saying("settingNotSaved") });
     });
     this.stops.push(() => saves.cancel());
   }
@@ -93,12 +101,12 @@ export class PageNotices {
       return;
     }
     if (this.notices.has(sosOnScreenNoticeKey)) return;
-    this.notices.post(sosOnScreenNoticeKey, { text: englishWording.text("sosOnScreen") });
+    this.notices.post(sosOnScreenNoticeKey, { text: saying("sosOnScreen") });
   }
 
   /** The timer switched the light off after `minutes`. */
   switchedOff(minutes: number): void {
-    this.notices.post(switchedOffNoticeKey, { text: englishWording.switchedOffAfter(minutes) });
+    this.notices.post(switchedOffNoticeKey, { text: (wording) => wording.switchedOffAfter(minutes) });
   }
 
   /** Stops listening and takes the page's notices away. */

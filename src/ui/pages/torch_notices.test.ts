@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Notifier } from "../../base/notifier.ts";
 import type { TorchCause } from "../../channels/channel_names.ts";
-import { englishWording } from "../../i18n/wording.ts";
 import { AppState } from "../app_state.ts";
-import { Notices } from "../components/notices.ts";
+import { Notices, saying } from "../components/notices.ts";
 import { torchNoticeKey, TorchNotices, type TorchStatusSource } from "./torch_notices.ts";
 
 /** A host whose answers to a light asked anew the test gives, one at a time, and whose word it sends. */
@@ -42,7 +41,8 @@ function torchNotices(installed = false) {
   return { notices, host, page, useScreenLight, shown };
 }
 
-const text = englishWording.text.bind(englishWording);
+// The notice holds the texts of the tables, written in the language shown when drawn.
+const text = saying;
 
 describe("the notice that the lamp stays dark", () => {
   it.each([

@@ -10,9 +10,8 @@ import type { Subscription } from "../../base/notifier.ts";
 import { reportDropped } from "../../base/report_dropped.ts";
 import type { TorchCause } from "../../channels/channel_names.ts";
 import { Torch } from "../../channels/torch_channel.ts";
-import { englishWording, type Wording } from "../../i18n/wording.ts";
 import { AppState } from "../app_state.ts";
-import type { Notice, Notices } from "../components/notices.ts";
+import { type Notice, type Notices, saying } from "../components/notices.ts";
 import { runsInstalled } from "../system_preferences.ts";
 
 /** The key of the notice. */
@@ -35,7 +34,6 @@ export interface TorchNoticesOptions {
   source?: TorchStatusSource;
   /** Whether the app runs installed (the permission is then found in the app's settings). */
   installed?: () => boolean;
-  wording?: Wording;
 }
 
 /** Whether `mode` lights the camera's lamp. */
@@ -47,34 +45,29 @@ export function usesTorch(mode: AppState): boolean {
  * What the notice says for `cause`, and the screen light it offers where no torch can be reached
  * (none where `useScreenLight` is null).
  */
-export function torchNotice(
-  cause: TorchCause,
-  installed: boolean,
-  useScreenLight: (() => void) | null,
-  wording: Wording = englishWording,
-): Notice {
+export function torchNotice(cause: TorchCause, installed: boolean, useScreenLight: (() => void) | null): Notice {
   const screenLight = useScreenLight && {
-    label: wording.text("useScreenLight"),
-    shortLabel: wording.text("screenLight"),
+    label: saying("useScreenLight"),
+    shortLabel: saying("screenLight"),
     run: useScreenLight,
   };
   switch (cause) {
     case "refused":
       return {
-        text: wording.text(installed ? "cameraRefusedInstalled" : "cameraRefusedInBrowser"),
-        short: wording.text("cameraRefusedShort"),
+        text: saying(installed ? "cameraRefusedInstalled" : "cameraRefusedInBrowser"),
+        short: saying("cameraRefusedShort"),
         ...(screenLight && { action: screenLight }),
       };
     case "noTorch":
       return {
-        text: wording.text("noTorch"),
-        short: wording.text("noTorchShort"),
+        text: saying("noTorch"),
+        short: saying("noTorchShort"),
         ...(screenLight && { action: screenLight }),
       };
     case "busy":
-      return { text: wording.text("cameraBusyRetrying"), short: wording.text("cameraBusyShort") };
+      return { text: saying("cameraBusyRetrying"), short: saying("cameraBusyShort") };
     case "gaveUp":
-      return { text: wording.text("cameraBusyGaveUp"), short: wording.text("cameraBusyGaveUpShort") };
+      return { text: saying("cameraBusyGaveUp"), short: saying("cameraBusyGaveUpShort") };
   }
 }
 
@@ -84,7 +77,6 @@ export class TorchNotices {
   private readonly useScreenLight: () => void;
   private readonly source: TorchStatusSource;
   private readonly installed: () => boolean;
-  private readonly wording: Wording;
   private readonly subscription: Subscription;
   private mode: AppState = AppState.none;
   /** Counts the switch-ons, so a late answer for an earlier one is left alone. */
@@ -96,7 +88,6 @@ export class TorchNotices {
     this.useScreenLight = options.useScreenLight;
     this.source = options.source ?? Torch;
     this.installed = options.installed ?? runsInstalled;
-    this.wording = options.wording ?? englishWording;
     this.subscription = this.source.onStatus((cause) => {
       if (usesTorch(this.mode)) this.show(cause);
     });
@@ -134,7 +125,7 @@ export class TorchNotices {
     }
     if (this.closed) return;
     this.notices.post(torchNoticeKey, {
-      ...torchNotice(cause, this.installed(), this.mode === AppState.sos ? null : this.useScreenLight, this.wording),
+      ...torchNotice(cause, this.installed(), this.mode === AppState.sos ? null : this.useScreenLight),
       // Closed, it stays away until the torch, the strobe or SOS is switched on again.
       onDismiss: () => {
         this.closed = true;
