@@ -84,7 +84,9 @@ describe.each(languageIds)("the app for a reader of %s", (id) => {
       await settingsButton.click();
       const notice = page.locator(".notice");
       await notice.waitFor();
-      expect(await notice.locator(".notice-text").textContent()).toBe(texts.settingsNotLoaded);
+      // The language's whole table comes after the first paint; a notice posted before it turns
+      // to the language once it is in.
+      await expect.poll(() => notice.locator(".notice-text").textContent()).toBe(texts.settingsNotLoaded);
       // Its words stay inside the notice, on the screen.
       const [card, words] = [await notice.boundingBox(), await notice.locator(".notice-text").boundingBox()];
       expect(words!.x).toBeGreaterThanOrEqual(Math.max(card!.x, 0));
