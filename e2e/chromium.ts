@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright";
-import { afterAll, afterEach } from "vitest";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 
 type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
@@ -22,6 +22,42 @@ export function launchChromium(profile: string, options: LaunchOptions = {}): Pr
 /** Launches Chromium without a profile of its own, for tests that open fresh contexts in it. */
 export function launchChromiumBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+}
+
+type ContextOptions = NonNullable<Parameters<Browser["newContext"]>[0]>;
+
+/** One Chromium for a test file's fresh contexts; see `sharedBrowser`. */
+export interface SharedBrowser {
+  /** A new context in the file's Chromium; closed after the test unless closed before. */
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
+}
+
+/**
+ * One Chromium, launched before a test file's first test and closed after its last; every context
+ * a test opens in it is closed after that test. Call it at the top of a test file, where its hooks
+ * are registered.
+ */
+export function sharedBrowser(): SharedBrowser {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromiumBrowser();
+  });
+  afterEach(async () => {
+    // Closing a context that a test closed already does nothing.
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async newContext(options) {
+      if (!browser) throw new Error("sharedBrowser() opens contexts only inside the file's tests");
+      const context = await browser.newContext(options);
+      contexts.push(context);
+      return context;
+    },
+  };
 }
 
 /** Chromium on profile folders of a test file's own; see `chromiumProfiles`. */

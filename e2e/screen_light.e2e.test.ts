@@ -2,30 +2,18 @@
 // the simulated one, in both looks, the page is the light's colour edge to edge and as bright at
 // step 10 as a white page; step 1 is dimmer and still a light. Each colour shows in its hue and
 // is remembered across a reload, and the browser's bars follow the surface.
-import type { Browser, BrowserContext, Page } from "playwright";
+import type { Page } from "playwright";
 import { appDrawn } from "./app_drawn.ts";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromiumBrowser } from "./chromium.ts";
+import { describe, expect, inject, it } from "vitest";
+import { sharedBrowser } from "./chromium.ts";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromiumBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const viewport = { width: 412, height: 915 };
 
 /** Opens the app on `search` in a fresh context, in the dark look if asked. */
 async function openApp(search: string, dark: boolean): Promise<Page> {
-  context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(new URL(search, inject("baseUrl")).href);
   await appDrawn(page);

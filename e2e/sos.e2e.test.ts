@@ -2,33 +2,21 @@
 // the torch's commands spell · · · — — — · · · in Morse timing and repeat, ending dark; where the
 // torch cannot light the screen signals instead and a notice says so; while the camera is busy
 // the screen stands in until the torch takes over; where the torch works the screen stays as it is.
-import type { Browser, BrowserContext, Page } from "playwright";
+import type { Page } from "playwright";
 import { appDrawn } from "./app_drawn.ts";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import { sosPhasesMs, sosUnitMs } from "../src/controllers/sos_signal.ts";
 import { type LightChange, phasesOf, placeInPattern } from "../src/testing/light_phases.ts";
 import type { StubCameraOptions } from "../src/testing/stub_camera.ts";
 import { stubCameraScript } from "../src/testing/stub_camera_script.ts";
-import { launchChromiumBrowser } from "./chromium.ts";
+import { sharedBrowser } from "./chromium.ts";
 
 /** How far a phase may stray from its length on a busy machine. */
 const toleranceMs = 30;
 const cycleMs = sosPhasesMs.reduce((sum, phase) => sum + phase, 0);
 const onScreenText = "The torch cannot light here, so SOS signals on the screen.";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromiumBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 declare global {
   interface Window {
@@ -40,7 +28,7 @@ declare global {
 
 /** Opens the app on a stub camera, noting every change of the SOS surface from the start. */
 async function openApp(options: Omit<StubCameraOptions, "clock">): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   await context.addInitScript({ content: await stubCameraScript(options) });
   await context.addInitScript(() => {
     const changes: LightChange[] = [];

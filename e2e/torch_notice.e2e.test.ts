@@ -3,9 +3,9 @@
 // at every switch-on (the panel showing what it always shows, and taps going through the notice);
 // a busy camera lights by itself once it is free; "Use the screen light" switches to the screen
 // light; and on a small phone, a large one and a tablet, in both looks, no notice covers a control.
-import type { Browser, BrowserContext, Page } from "playwright";
-import { launchChromiumBrowser } from "./chromium.ts";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright";
+import { sharedBrowser } from "./chromium.ts";
+import { describe, expect, inject, it } from "vitest";
 import type { StubCameraOptions } from "../src/testing/stub_camera.ts";
 import { stubCameraScript } from "../src/testing/stub_camera_script.ts";
 import { hitAreaFaults } from "../src/testing/hit_areas.ts";
@@ -14,19 +14,7 @@ import { dismissNoticeLabel, noticeAreaId } from "../src/ui/components/notice_ar
 import { en } from "../src/i18n/texts/en.ts";
 import { appDrawn } from "./app_drawn.ts";
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromiumBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type CameraOptions = Omit<StubCameraOptions, "clock">;
 
@@ -35,7 +23,7 @@ const lampLit = (page: Page) => page.evaluate(() => window.stubCamera!.lit);
 
 /** Opens the app on a stub camera; `logs` collects the host's console lines about the torch. */
 async function openApp(options: CameraOptions, viewport = { width: 412, height: 915 }) {
-  context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport });
   await context.addInitScript({ content: await stubCameraScript(options) });
   const page = await context.newPage();
   const logs: string[] = [];
@@ -219,8 +207,7 @@ describe.each(screens)("a notice on $width×$height", ({ width, height }) => {
         await (light === "torch" ? torchButton(page) : strobeSwitch(page)).click();
         await expect.poll(() => notice(page).count()).toBe(0);
       }
-      await context?.close();
-      context = undefined;
+      await page.context().close();
     }
   });
 });
