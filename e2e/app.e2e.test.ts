@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, inject, it } from "vitest";
 import { simulatedIndicatorId } from "../src/host/simulated_indicator.ts";
 import { storedValues } from "./box_file.ts";
 import { chromiumProfiles, firstPage } from "./chromium.ts";
-import { appDrawn } from "./app_drawn.ts";
+import { appDrawn, chooseDarkLook } from "./app_drawn.ts";
 
 const screenshotsDir = "screenshots";
 const lockedMessage = "Ostravane is already open in another tab or window.";
@@ -60,15 +60,6 @@ async function openApp(look: Look = "light"): Promise<Session> {
   await showApp(page, () => page.goto(appUrl()));
   if (look === "dark") await chooseDarkLook(page);
   return { page, modes };
-}
-
-async function chooseDarkLook(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Settings" }).click();
-  await page.getByRole("dialog", { name: "Settings" }).waitFor();
-  await page.getByRole("switch", { name: "Dark Theme" }).click();
-  await page.getByRole("button", { name: "OK" }).click();
-  await page.locator(".app-shell.theme-dark").waitFor();
-  await expect.poll(() => dialogs(page)).toBe(0);
 }
 
 async function shoot(page: Page, look: Look, mode: string): Promise<void> {

@@ -3,7 +3,7 @@
 // step 10 as a white page; step 1 is dimmer and still a light. Each colour shows in its hue and
 // is remembered across a reload, and the browser's bars follow the surface.
 import type { Page } from "playwright";
-import { appDrawn } from "./app_drawn.ts";
+import { appDrawn, chooseDarkLook } from "./app_drawn.ts";
 import { describe, expect, inject, it } from "vitest";
 import { sharedBrowser } from "./chromium.ts";
 
@@ -17,13 +17,7 @@ async function openApp(search: string, dark: boolean): Promise<Page> {
   const page = await context.newPage();
   await page.goto(new URL(search, inject("baseUrl")).href);
   await appDrawn(page);
-  if (dark) {
-    await page.getByRole("button", { name: "Settings" }).click();
-    await page.getByRole("switch", { name: "Dark Theme" }).click();
-    await page.getByRole("button", { name: "OK" }).click();
-    await page.locator(".app-shell.theme-dark").waitFor();
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
-  }
+  if (dark) await chooseDarkLook(page);
   return page;
 }
 

@@ -12,7 +12,7 @@ import { hitAreaFaults } from "../src/testing/hit_areas.ts";
 import { minHitAreaPx } from "../src/ui/components/hit_area.ts";
 import { dismissNoticeLabel, noticeAreaId } from "../src/ui/components/notice_area.tsx";
 import { en } from "../src/i18n/texts/en.ts";
-import { appDrawn } from "./app_drawn.ts";
+import { appDrawn, chooseDarkLook } from "./app_drawn.ts";
 
 const browser = sharedBrowser();
 
@@ -190,13 +190,7 @@ describe.each(screens)("a notice on $width×$height", ({ width, height }) => {
   it.each(looks)("covers no control in either light, dark look: $dark", async ({ dark }) => {
     for (const { cause, options } of causes) {
       const { page } = await openApp(options as CameraOptions, { width, height });
-      if (dark) {
-        await page.getByRole("button", { name: "Settings" }).click();
-        await page.getByRole("switch", { name: "Dark Theme" }).click();
-        await page.getByRole("button", { name: "OK" }).click();
-        await page.locator(".app-shell.theme-dark").waitFor();
-        await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
-      }
+      if (dark) await chooseDarkLook(page);
       for (const light of ["torch", "strobe"]) {
         await (light === "torch" ? torchButton(page) : strobeSwitch(page)).click();
         await expect.poll(() => notice(page).count()).toBe(1);
