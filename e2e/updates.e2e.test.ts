@@ -187,8 +187,10 @@ describe("a part of the app that cannot load", () => {
     expect(await line.count()).toBe(1);
 
     await context.unroute(chunk);
+    // The reloaded page can be loaded before the click returns: wait from before it.
+    const reloaded = page.waitForEvent("load");
     await page.getByRole("button", { name: inEnglish(reloadLabel) }).click();
-    await page.waitForEvent("load");
+    await reloaded;
     await page.getByText(firstVersionLabel).waitFor();
     expect(await line.count()).toBe(0);
     await open(page);

@@ -1,13 +1,12 @@
 // A small Vite plugin that puts the page's first script inline into the built index.html:
 // src/start/box_head_start.inline.ts, bundled on its own and minified. Inline, it runs as the page is
-// parsed, long before the app's own script has arrived. The app's script element becomes a module
-// preload link that names it: the script is fetched with the page, and the inline script runs it
-// once the first frame is on screen (src/start/entry_after_first_frame.ts). The inline script goes
-// right after that link, so the app's script is requested before it runs (the parser reaches
-// nothing while an inline script runs). The Content-Security-Policy allows it by its hash.
+// parsed. The app's script element becomes a meta element that names it: nothing fetches the
+// script until the inline script does, once the first frame is on screen
+// (src/start/entry_after_first_frame.ts). The inline script goes right after that meta element,
+// which it reads as it runs. The Content-Security-Policy allows it by its hash.
 import { resolve } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
-import { appEntryAttribute } from "../src/start/entry_after_first_frame.ts";
+import { appEntryMetaName } from "../src/start/entry_after_first_frame.ts";
 
 /** Bundles `entry` and what it imports into one plain script; only the entry's own statements are kept as effects. */
 export async function bundleInlineScript(root: string, entry: string): Promise<string> {
@@ -38,7 +37,7 @@ export async function bundleInlineScript(root: string, entry: string): Promise<s
   return code;
 }
 
-/** The plugin: the app's script element made a preload link, and `entry` inline right after it. */
+/** The plugin: the app's script element made a meta element naming it, and `entry` inline right after it. */
 export function headStartPlugin(entry = "src/start/box_head_start.inline.ts"): Plugin {
   let root = process.cwd();
   return {
@@ -56,8 +55,7 @@ export function headStartPlugin(entry = "src/start/box_head_start.inline.ts"): P
           throw new Error("index.html has no module script; the head start's script goes right after it");
         return html.replace(
           appScript,
-          (_, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}" ${appEntryAttribute} />\n    <script>${code}</script>`,
+          (_, src: string) => `<meta name="${appEntryMetaName}" content="${src}" />\n    <script>${code}</script>`,
         );
       },
     },

@@ -275,9 +275,8 @@ function scriptsBeforePaintTable(results: Results, appUrl: string, outDir: strin
     ],
     notes: [
       "A file counts in a start when its download had ended by the start's first contentful paint; the inline " +
-        "scripts are in the HTML, so every start has them. The first paint runs none of the fetched files: the " +
-        "entry is fetched with the page (a module preload) and run after the first frame, and the web host's " +
-        "chunk is begun after the first paint.",
+        "scripts are in the HTML, so every start has them. Nothing is fetched for the first paint: the entry " +
+        "and the web host's chunk are begun after it.",
     ],
   };
 }

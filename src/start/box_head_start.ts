@@ -1,6 +1,7 @@
-// The settings box's head start: the page's markup runs this first, inline (the build puts it
-// there, allowed by its hash in the Content-Security-Policy), so the root, the documents folder,
-// the box's lock and its files are asked for while the app's script is still on its way. What it
+// The settings box's head start: the page's inline script (the build puts it there, allowed by its
+// hash in the Content-Security-Policy) runs this once the first frame is on screen, just before it
+// fetches the app's script, so the root, the documents folder, the box's lock and its files are
+// asked for while that script is on its way. What it
 // begins is left for the entry to hand to the file system (see storage/fs/opfs/head_start.ts).
 // Where the page has no such script (the development server), the entry begins it itself.
 //
