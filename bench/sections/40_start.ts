@@ -1,8 +1,9 @@
 // The app's start against the floor of what a page can do: first contentful paint of the built
-// app, of a one-button static page and of the floor page (a Web Lock and a small settings file
-// read from the origin private file system before one button is drawn), loaded in one run,
-// interleaved, for the three visits, at normal speed and with the CPU slowed 4x. On the returning
-// visits the static page is served by a cache-first service worker, as the app is, and the
+// app, of a one-button static page, of the floor page (a Web Lock and a small settings file read
+// from the origin private file system before one button is drawn) and of the app's first frame
+// alone (its page with the scripts taken out), loaded in one run, interleaved, for the three
+// visits, at normal speed and with the CPU slowed 4x. On the returning visits the static page and
+// the first frame alone are served by a cache-first service worker, as the app is, and the
 // service workers' own start-up is printed apart. Then the JS each start has downloaded before its
 // first paint, file by file, and what the app's takeover loads, by module group.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -28,7 +29,7 @@ const samples = Number(process.env.START_SAMPLES ?? 20);
 const warmups = 2;
 const cpuRates = [1, 4] as const;
 const visits: Visit[] = ["first", "sameTab", "restart"];
-const kinds: PageKind[] = ["static", "floor", "app"];
+const kinds: PageKind[] = ["static", "floor", "frame", "app"];
 const staticRatioTarget = 1.15;
 const firstTapSamples = 10;
 /** One frame at 60 Hz. */
@@ -64,14 +65,17 @@ function paintTable(results: Results): BenchTable {
       const drawn = results.get(keyOf(rate, visit, "app"))!.map((load) => load.marks[firstFrameMark] ?? Number.NaN);
       const toFloor = median(fcp("app")) / median(fcp("floor"));
       const toStatic = median(fcp("app")) / median(fcp("static"));
+      const frameToStatic = median(fcp("frame")) / median(fcp("static"));
       rows.push([
         cpuLabel(rate),
         visitLabel[visit],
         ms(fcp("static")),
         ms(fcp("floor")),
+        ms(fcp("frame")),
         ms(fcp("app")),
         ms(drawn),
         `${fixed(toFloor, 2)}x`,
+        `${fixed(frameToStatic, 2)}x`,
         `${fixed(toStatic, 2)}x`,
       ]);
       notes.push(
@@ -87,9 +91,11 @@ function paintTable(results: Results): BenchTable {
       "visit",
       "static page ms",
       "floor page ms",
+      "first frame alone ms",
       "the app ms",
       "app's main page drawn ms",
       "app ÷ floor",
+      "first frame alone ÷ static",
       "app ÷ static",
     ],
     rows,
@@ -98,7 +104,9 @@ function paintTable(results: Results): BenchTable {
         "drawn from the HTML; its main page is drawn over it, once the box is read, at its first frame's mark " +
         "(committed, before the paint). The floor page takes a Web Lock and reads a small settings file from the " +
         "origin private file system in an inline script before it draws one button: the least any page that " +
-        "keeps its settings in a file does before it draws.",
+        "keeps its settings in a file does before it draws. The first frame alone is the app's built page with " +
+        "its scripts taken out (its markup, style sheet and pictures as they ship, in the light look), served as " +
+        "the static page is: what painting the app's screen costs the browser, before any script of the app.",
       "First visit: a fresh profile; the static page is the plain one. Same tab: a second load in the tab of a " +
         "first one (the app's service worker in control, its box file there; the static page's cache-first " +
         "service worker in control). After a restart: the browser relaunched on a profile that has seen one " +
@@ -373,11 +381,13 @@ export default async function start(): Promise<BenchTable[]> {
   try {
     const outDir = join(scratch, "dist");
     buildApp(outDir, { sourceMaps: true });
-    const { staticDir, staticWorkerDir, floorDir } = writeComparisonPages(scratch);
+    const pages = writeComparisonPages(scratch, outDir);
     const servers = {
-      static: await serveStatic(staticDir),
-      staticWorker: await serveStatic(staticWorkerDir),
-      floor: await serveStatic(floorDir),
+      static: await serveStatic(pages.staticDir),
+      staticWorker: await serveStatic(pages.staticWorkerDir),
+      floor: await serveStatic(pages.floorDir),
+      frame: await serveStatic(pages.frameDir),
+      frameWorker: await serveStatic(pages.frameWorkerDir),
       app: await serveStatic(outDir),
     };
     const results: Results = new Map();
@@ -404,20 +414,19 @@ export default async function start(): Promise<BenchTable[]> {
   }
 }
 
-/** The pages of a visit: on a return the static page is the one its service worker serves. */
-function targetsOf(servers: Record<PageKind | "staticWorker", { url: string }>, visit: Visit): Target[] {
+type Servers = Record<PageKind | "staticWorker" | "frameWorker", { url: string }>;
+
+/** The pages of a visit: on a return the static page and the first frame alone are served by the static service worker. */
+function targetsOf(servers: Servers, visit: Visit): Target[] {
   return kinds.map((kind) => {
     if (kind === "static" && visit !== "first") return { kind, url: servers.staticWorker.url, serviceWorker: true };
+    if (kind === "frame" && visit !== "first") return { kind, url: servers.frameWorker.url, serviceWorker: true };
     return { kind, url: servers[kind].url, serviceWorker: kind === "app" };
   });
 }
 
 /** Every load of every page, visit and CPU speed, into `results`. */
-async function measureAll(
-  servers: Record<PageKind | "staticWorker", { url: string }>,
-  scratch: string,
-  results: Results,
-): Promise<void> {
+async function measureAll(servers: Servers, scratch: string, results: Results): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   try {
     for (const rate of cpuRates) {

@@ -12,8 +12,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumArgs, chromiumPath } from "../../scripts/chromium_path.mjs";
 import { floorDrawnMessage, floorKeptMessage, floorRefusedMessage } from "./pages.ts";
 
-/** The pages compared: the one-button static page, the floor page and the app. */
-export type PageKind = "static" | "floor" | "app";
+/** The pages compared: the one-button static page, the floor page, the app's first frame alone and the app. */
+export type PageKind = "static" | "floor" | "frame" | "app";
 /** A first visit, a return in the same tab, and a return after the browser was restarted. */
 export type Visit = "first" | "sameTab" | "restart";
 
@@ -47,7 +47,7 @@ const phone = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 3, isM
 function drawnSignal(page: Page, cdp: CDPSession, kind: PageKind): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let painted = false;
-    let said = kind === "static";
+    let said = kind === "static" || kind === "frame";
     const timer = setTimeout(
       () => finish(new Error(`${kind} page: not drawn within ${drawnTimeoutMs} ms`)),
       drawnTimeoutMs,

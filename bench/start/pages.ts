@@ -1,11 +1,13 @@
-// The two pages the app's start is measured against. The static page is one button and nothing
-// else; for the returning visits it is served, as the app is, by a service worker that answers
-// from its cache first, and that registers once the page has loaded. The floor page does only what any page that keeps its settings in a file must do before
-// it draws: it takes a Web Lock and reads a small settings file from the origin private file
-// system, in an inline script, then draws one button, and tells the bench so by a console
-// message; the static page is waited for by its first paint alone. Nothing is evaluated in
-// either page while it starts.
-import { mkdirSync, writeFileSync } from "node:fs";
+// The pages the app's start is measured against. The static page is one button and nothing else;
+// for the returning visits it is served, as the app is, by a service worker that answers from its
+// cache first, and that registers once the page has loaded. The floor page does only what any page
+// that keeps its settings in a file must do before it draws: it takes a Web Lock and reads a small
+// settings file from the origin private file system, in an inline script, then draws one button,
+// and tells the bench so by a console message. The first frame alone is the app's own page with
+// its scripts taken out, served as the static page is: what the app's screen costs the browser to
+// paint. The static page and the first frame alone are waited for by their first paint alone.
+// Nothing is evaluated in any page while it starts.
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 /** What the floor page logs once its button is in the document. */
@@ -70,25 +72,60 @@ self.addEventListener("fetch", (event) => {
 });
 `;
 
-/** The static page and a script that registers its service worker once the page has loaded. */
-export const staticPageWithServiceWorker = staticPage.replace(
-  "</body>",
-  `<script>addEventListener("load", () => navigator.serviceWorker.register("sw.js"));</script></body>`,
-);
+/** `html` with a script that registers the static page's service worker once the page has loaded. */
+function withStaticServiceWorker(html: string): string {
+  return html.replace(
+    "</body>",
+    `<script>addEventListener("load", () => navigator.serviceWorker.register("sw.js"));</script></body>`,
+  );
+}
 
-/** Writes the pages into folders of their own under `root`; the folder of each. */
-export function writeComparisonPages(root: string): { staticDir: string; staticWorkerDir: string; floorDir: string } {
+/** The static page and a script that registers its service worker once the page has loaded. */
+export const staticPageWithServiceWorker = withStaticServiceWorker(staticPage);
+
+/**
+ * The built app's page without a line of script: its first frame, style sheet and pictures as
+ * they ship, painted in the light look, with its inline script and the policy that allows it
+ * taken out. What the browser takes to paint the app's screen, whatever the scripts do.
+ */
+export function frameAlonePage(appHtml: string): string {
+  return appHtml
+    .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, "")
+    .replace(/<script(\s[^>]*)?>[\s\S]*?<\/script>/gi, "")
+    .replace(/<html /i, '<html data-look="light" ');
+}
+
+/** The folders the comparison pages are served from. */
+export interface ComparisonDirs {
+  staticDir: string;
+  staticWorkerDir: string;
+  floorDir: string;
+  frameDir: string;
+  frameWorkerDir: string;
+}
+
+/**
+ * Writes the pages into folders of their own under `root`, the first frame alone beside a copy of
+ * the built app in `appDir` (for its pictures); the folder of each.
+ */
+export function writeComparisonPages(root: string, appDir: string): ComparisonDirs {
   const staticDir = join(root, "static");
   const staticWorkerDir = join(root, "static-sw");
   const floorDir = join(root, "floor");
+  const frameDir = join(root, "frame");
+  const frameWorkerDir = join(root, "frame-sw");
+  const frame = frameAlonePage(readFileSync(join(appDir, "index.html"), "utf8"));
+  for (const dir of [frameDir, frameWorkerDir]) cpSync(appDir, dir, { recursive: true });
   for (const [dir, html] of [
     [staticDir, staticPage],
     [staticWorkerDir, staticPageWithServiceWorker],
     [floorDir, floorPage],
+    [frameDir, frame],
+    [frameWorkerDir, withStaticServiceWorker(frame)],
   ] as const) {
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, "index.html"), html);
   }
-  writeFileSync(join(staticWorkerDir, "sw.js"), staticServiceWorker);
-  return { staticDir, staticWorkerDir, floorDir };
+  for (const dir of [staticWorkerDir, frameWorkerDir]) writeFileSync(join(dir, "sw.js"), staticServiceWorker);
+  return { staticDir, staticWorkerDir, floorDir, frameDir, frameWorkerDir };
 }
