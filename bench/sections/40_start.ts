@@ -76,6 +76,7 @@ function paintTable(results: Results): BenchTable {
         ms(drawn),
         `${fixed(toFloor, 2)}x`,
         `${fixed(frameToStatic, 2)}x`,
+        `${fixed(median(fcp("app")) / median(fcp("frame")), 2)}x`,
         `${fixed(toStatic, 2)}x`,
       ]);
       notes.push(
@@ -96,6 +97,7 @@ function paintTable(results: Results): BenchTable {
       "app's main page drawn ms",
       "app ÷ floor",
       "first frame alone ÷ static",
+      "app ÷ first frame alone",
       "app ÷ static",
     ],
     rows,
