@@ -89,7 +89,8 @@ async function measureTaps(page: Page) {
   return { tapToApply, clickToApply, firstTap: applies[0]!.atMs - log.taps[0]! };
 }
 
-const strobeSwitch = (page: Page) => page.locator('[role="switch"][aria-label="Strobe light"]');
+// The switch is named by the strobe bar's label, which a tap on the words also toggles.
+const strobeSwitch = (page: Page) => page.getByRole("switch", { name: "Strobe light", exact: true });
 const strobeSlider = (page: Page) => page.locator('input[aria-label="Strobe speed"]');
 
 // The pages whose fast-flash question was answered: the app asks once per session.
