@@ -16,6 +16,7 @@ import { buildApp } from "../../scripts/build_app.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
 import { inlineScriptsOf } from "../../scripts/vite_service_worker.ts";
 import { firstFrameMark } from "../../src/base/startup_marks.ts";
+import { appEntryMetaName } from "../../src/start/entry_after_first_frame.ts";
 import { firstFrameTexts } from "../../src/i18n/first_frame_texts.ts";
 import { type Load, type PageKind, StartLoads, type Target, type Visit } from "../start/loads.ts";
 import { firstTapToCamera } from "../start/first_tap.ts";
@@ -329,8 +330,14 @@ function entryGraph(outDir: string, html: string): Set<string> {
     for (const match of code.matchAll(/\b(?:import|from)\s*["'`](\.{1,2}\/[^"'`]+)["'`]/g))
       visit(join(dirname(name), match[1]!).split(sep).join("/"));
   };
-  for (const match of html.matchAll(/<(?:script\b[^>]*\bsrc|link\b[^>]*\bhref)="\.?\/?([^"]+\.m?js)"/g))
-    visit(match[1]!);
+  // The built page names its entry in a meta element (fetched after the first paint); a script or
+  // link element would name it too.
+  const named = new RegExp(
+    `<(?:meta name="${appEntryMetaName}" content|script\\b[^>]*\\bsrc|link\\b[^>]*\\bhref)="\\.?/?([^"]+\\.m?js)"`,
+    "g",
+  );
+  for (const match of html.matchAll(named)) visit(match[1]!);
+  if (found.size === 0) throw new Error("index.html names no entry script");
   return found;
 }
 
