@@ -23,8 +23,6 @@ export type TorchMethod = (typeof torchMethods)[number];
  * it was asked to light stays dark, or null once it lights (or nothing is known any more).
  */
 export const torchStatusEvent = "torchStatus";
-/** The events of "torch_channel". */
-export const torchEvents = [torchStatusEvent] as const;
 
 /**
  * Why the lamp stays dark: the camera permission refused, no torch to reach on this device, the

@@ -28,6 +28,12 @@ function phaseMsAt(speed: number): number {
   return strobePhaseLengthsMs[speed - 1]!;
 }
 
+// What a dropped command is reported as; fixed, so that a phase builds no text.
+const droppedLabels = {
+  strobe: { lit: 'Strobe "lightOn"', dark: 'Strobe "lightOff"' },
+  signal: { lit: 'Signal "lightOn"', dark: 'Signal "lightOff"' },
+} as const;
+
 /** Where the answers of a signal's lit commands go: the host's word on whether the torch lit. */
 export type LitAnswers = (answer: Promise<boolean>) => void;
 
@@ -62,7 +68,7 @@ export class BlinkingService {
 
   start(): void {
     if (this.timer) return;
-    this.timer = new PeriodicTimer(this.clock, phaseMsAt(this.power), (timer) => this._onTick(timer));
+    this.timer = new PeriodicTimer(this.clock, phaseMsAt(this.power), () => this._onTick());
     this.send(true);
   }
 
@@ -74,7 +80,7 @@ export class BlinkingService {
     if (this.timer) return;
     if (phasesMs.length === 0 || phasesMs.length % 2 !== 0)
       throw new RangeError(`A signal needs lit and dark phases in pairs, got ${phasesMs.length} phases`);
-    this.timer = new PeriodicTimer(this.clock, phasesMs, (timer) => this._onTick(timer));
+    this.timer = new PeriodicTimer(this.clock, phasesMs, () => this._onTick());
     this.signal = this.timer.phasesMs;
     this.send(true);
   }
@@ -105,13 +111,13 @@ export class BlinkingService {
     this.start();
   }
 
-  private _onTick(timer: PeriodicTimer): void {
-    this.send(timer.tick % 2 === 0);
+  private _onTick(): void {
+    this.send(this.lit);
   }
 
   private send(lit: boolean): void {
     const answer = lit ? Torch.lightOn() : Torch.lightOff();
-    reportDropped(answer, `${this.signal ? "Signal" : "Strobe"} "${lit ? "lightOn" : "lightOff"}"`);
+    reportDropped(answer, droppedLabels[this.signal ? "signal" : "strobe"][lit ? "lit" : "dark"]);
     if (lit && this.signal) this.litAnswered(answer);
     this.phaseChanges.notify(lit);
   }

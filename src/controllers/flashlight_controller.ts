@@ -8,12 +8,11 @@ import { BlinkingService } from "./blinking_service.ts";
 import { type Clock, realClock } from "../base/clock.ts";
 import { reportDropped } from "../base/report_dropped.ts";
 import { sosPhasesMs } from "./sos_signal.ts";
-import { reachOfCause, TorchReachTracker } from "./torch_reach.ts";
+import { reachOfCause, type TorchReachPort, TorchReachTracker } from "./torch_reach.ts";
 
 export class FlashLightController {
   readonly blinkingService: BlinkingService;
-  /** Whether the torch lights, learnt from the host's answers. */
-  readonly torchReach: TorchReachTracker;
+  private readonly reachTracker: TorchReachTracker;
   hasLight = false;
   isBlinking = false;
   isLightOn = false;
@@ -21,16 +20,21 @@ export class FlashLightController {
   isSignalling = false;
 
   constructor(clock: Clock = realClock) {
-    this.torchReach = new TorchReachTracker({ clock, askHasTorch: () => Torch.hasFlashlight });
-    this.blinkingService = new BlinkingService(clock, (answer) => this.torchReach.lightSent(answer));
+    this.reachTracker = new TorchReachTracker({ clock, askHasTorch: () => Torch.hasFlashlight });
+    this.blinkingService = new BlinkingService(clock, (answer) => this.reachTracker.lightSent(answer));
     // For the app's life, as the controller's: each page that comes uses it again.
-    Torch.onStatus((cause) => this.torchReach.hostReported(reachOfCause(cause)));
+    Torch.onStatus((cause) => this.reachTracker.hostReported(reachOfCause(cause)));
     reportDropped(this._checkHasLight(), '"hasTorch"');
+  }
+
+  /** Whether the torch lights, learnt from the host's answers. */
+  get torchReach(): TorchReachPort {
+    return this.reachTracker;
   }
 
   private async _checkHasLight(): Promise<void> {
     this.hasLight = (await Torch.hasFlashlight) === true;
-    this.torchReach.hasTorchAnswered(this.hasLight);
+    this.reachTracker.hasTorchAnswered(this.hasLight);
   }
 
   lightOn(): void {
@@ -64,7 +68,7 @@ export class FlashLightController {
     if (this.isLightOn) this.lightOff();
     if (this.isBlinking) this.blinkingOff();
     this.isSignalling = true;
-    this.torchReach.runStarted();
+    this.reachTracker.runStarted();
     this.blinkingService.startSignal(sosPhasesMs);
   }
 
@@ -72,7 +76,7 @@ export class FlashLightController {
   sosOff(): void {
     if (!this.isSignalling) return;
     this.isSignalling = false;
-    this.torchReach.runEnded();
+    this.reachTracker.runEnded();
     this.blinkingService.stop();
   }
 

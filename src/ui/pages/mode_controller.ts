@@ -85,9 +85,7 @@ export class ModeController {
     const flashLight = this.flashLightController;
     if (on) {
       if (flashLight.isLightOn) return;
-      this.strobe(false);
-      this.screen(false);
-      this.sos(false);
+      this.switchOff();
       flashLight.lightOn();
       this.updateState(AppState.torch);
     } else if (flashLight.isLightOn) {
@@ -100,9 +98,7 @@ export class ModeController {
     const flashLight = this.flashLightController;
     if (on) {
       if (flashLight.isBlinking) return;
-      this.torch(false);
-      this.screen(false);
-      this.sos(false);
+      this.switchOff();
       // A fast speed left from a run the user confirmed is not taken for this one unasked.
       if (!this.safety.fastAllowed) flashLight.capBlinkingSpeed(fastestGentleSpeed);
       flashLight.blinkingOn();
@@ -117,9 +113,7 @@ export class ModeController {
   screen(on: boolean): void {
     if (on) {
       if (this.screenLightController.screenOn) return;
-      this.strobe(false);
-      this.torch(false);
-      this.sos(false);
+      this.switchOff();
       this.startScreenLight();
       this.updateState(AppState.screen);
     } else if (this.screenLightController.screenOn) {
@@ -133,9 +127,7 @@ export class ModeController {
     const flashLight = this.flashLightController;
     if (on) {
       if (flashLight.isSignalling) return;
-      this.torch(false);
-      this.strobe(false);
-      this.screen(false);
+      this.switchOff();
       flashLight.sosOn();
       this.checkSosOnScreen();
       this.updateState(AppState.sos);
@@ -146,7 +138,10 @@ export class ModeController {
     }
   }
 
-  /** Switches off whichever light is on (the screen light giving its brightness back). */
+  /**
+   * Switches off whichever light is on (the screen light giving its brightness back). Each light
+   * switched on calls it first: a light that is off does nothing when told to go off.
+   */
   switchOff(): void {
     this.torch(false);
     this.strobe(false);
