@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { browserLanguages, chooseLanguage, quickLanguage } from "./choose_language.ts";
+import { browserLanguages, chooseLanguage, quickLanguage, tableByLocaleData } from "./choose_language.ts";
 
 describe("chooseLanguage", () => {
   it.each([
@@ -44,7 +44,7 @@ describe("quickLanguage", () => {
   const everyTwoLetters = [...letters].flatMap((a) => [...letters].map((b) => a + b));
   const regions = ["", "US", "GB", "BR", "PT", "CN", "TW", "HK", "MO", "SG", "MY", "AT", "EG", "MX", "IN", "419"];
 
-  it("takes the table chooseLanguage takes for every plain tag it answers, and leaves the rest to it", () => {
+  it("takes the table the locale data gives for every plain tag it answers, and leaves the rest to it", () => {
     const differing: string[] = [];
     let answered = 0;
     for (const language of everyTwoLetters)
@@ -53,7 +53,8 @@ describe("quickLanguage", () => {
         const quick = quickLanguage([tag]);
         if (quick === undefined) continue;
         answered++;
-        if (quick !== chooseLanguage([tag]).language) differing.push(tag);
+        const [canonical] = Intl.getCanonicalLocales(tag);
+        if (quick !== (tableByLocaleData(canonical!) ?? "en")) differing.push(tag);
       }
     expect(differing).toEqual([]);
     // Nearly every plain tag is answered without the locale data.

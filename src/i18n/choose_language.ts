@@ -59,15 +59,23 @@ function canonical(tag: string): string | null {
   }
 }
 
+/** The table for a canonical `tag` by the locale data: its whole tag, then its language and script. */
+export function tableByLocaleData(tag: string): LanguageId | undefined {
+  return exactly.get(tag.toLowerCase()) ?? tablesByLanguageAndScript().get(languageAndScript(tag) ?? "");
+}
+
 /**
  * The first of `preferred` (most wanted first, as `navigator.languages`) that has a table, matched
- * by its whole tag and then by its language and script; English where none has one.
+ * by its whole tag and then by its language and script; English where none has one. A plain tag
+ * is matched by its letters alone, so the commonest start ("en-US") never pays for the locale data.
  */
 export function chooseLanguage(preferred: readonly string[]): LanguageChoice {
   for (const wanted of preferred) {
     const tag = canonical(wanted);
     if (tag === null) continue;
-    const match = exactly.get(tag.toLowerCase()) ?? tablesByLanguageAndScript().get(languageAndScript(tag) ?? "");
+    const plain = plainMatch(tag);
+    if (plain === null) continue;
+    const match = plain ?? tableByLocaleData(tag);
     if (match !== undefined) return choiceOf(match, tag);
   }
   return fallbackChoice;

@@ -6,7 +6,8 @@
 const maxFractionDigits = 2;
 
 const decimalFormats = new Map<string, Intl.NumberFormat>();
-const percentFormats = new Map<string, Intl.NumberFormat>();
+// With whether the locale is English, which writes its percentages its own way.
+const percentFormats = new Map<string, { format: Intl.NumberFormat; english: boolean }>();
 const pluralRules = new Map<string, Intl.PluralRules>();
 
 function cached<T>(cache: Map<string, T>, locale: string, make: () => T): T {
@@ -32,18 +33,17 @@ export function formatDecimal(locale: string, value: number): string {
  * has always put a space before the sign ("10 %"), and keeps it; every other language takes Intl's.
  */
 export function formatPercent(locale: string, fraction: number): string {
-  const format = cached(percentFormats, locale, () => new Intl.NumberFormat(locale, { style: "percent" }));
-  if (!isEnglish(locale)) return format.format(fraction);
+  const { format, english } = cached(percentFormats, locale, () => ({
+    format: new Intl.NumberFormat(locale, { style: "percent" }),
+    english: new Intl.Locale(locale).language === "en",
+  }));
+  if (!english) return format.format(fraction);
   return format
     .formatToParts(fraction)
     .map((part, i, parts) =>
       part.type === "percentSign" && parts[i - 1]?.type !== "literal" ? ` ${part.value}` : part.value,
     )
     .join("");
-}
-
-function isEnglish(locale: string): boolean {
-  return new Intl.Locale(locale).language === "en";
 }
 
 /**
