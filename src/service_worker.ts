@@ -98,7 +98,11 @@ async function recordPage(clientId: string, files: readonly string[]): Promise<v
   for (const name of (await caches.keys()).filter(isVersionCache)) {
     const cache = await caches.open(name);
     let holdsAll = files.length > 0;
-    for (const file of files) if (!(await cache.match(file))) holdsAll = false;
+    for (const file of files) {
+      if (await cache.match(file)) continue;
+      holdsAll = false;
+      break;
+    }
     if (holdsAll) needed.push(name);
   }
   const pages = await caches.open(pagesCacheName);

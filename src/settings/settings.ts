@@ -92,7 +92,7 @@ export const strobeSliderPosition = /* @__PURE__ */ sliderSetting("key_slider_st
 export const brightnessSliderPosition = /* @__PURE__ */ sliderSetting("key_slider_brightness");
 
 /** The times "Switch off after" offers, in minutes; 0 is never. */
-export const autoOffChoicesMinutes: readonly number[] = Object.freeze([0, 5, 15, 30, 60]);
+export const autoOffChoicesMinutes: readonly number[] = /* @__PURE__ */ Object.freeze([0, 5, 15, 30, 60]);
 
 /**
  * How long a light runs before the app switches it off, in minutes: one of the choices, 0 for

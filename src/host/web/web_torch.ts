@@ -8,7 +8,8 @@
 // search gives up.
 import type { Clock, TimerHandle } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack, VisibilityPort } from "./ports.ts";
-import type { TorchCause, TorchReports } from "./web_torch_causes.ts";
+import type { TorchCause } from "../../channels/channel_names.ts";
+import type { TorchReports } from "./web_torch_causes.ts";
 import { TorchSearch, type TorchSearchTimings } from "./web_torch_search.ts";
 
 /** The torch's timings: when the camera is let go, and those of the search for the torch camera. */

@@ -4,8 +4,6 @@
 import type { TorchCause } from "../../channels/channel_names.ts";
 import type { VisibilityPort } from "./ports.ts";
 
-export type { TorchCause } from "../../channels/channel_names.ts";
-
 /** No back camera showed a torch, or the browser has no camera API: the torch cannot light here. */
 export class TorchNotFoundError extends Error {
   override readonly name = "TorchNotFoundError";

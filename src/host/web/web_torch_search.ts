@@ -7,7 +7,8 @@
 // after which it is left alone until the user switches the light on anew.
 import type { Clock } from "../../base/clock.ts";
 import type { CameraPort, CameraTrack } from "./ports.ts";
-import { causeOf, errorName, isRefusal, type TorchCause, TorchNotFoundError } from "./web_torch_causes.ts";
+import type { TorchCause } from "../../channels/channel_names.ts";
+import { causeOf, errorName, isRefusal, TorchNotFoundError } from "./web_torch_causes.ts";
 
 /** How long the search waits and pauses; each one not given takes its default below. */
 export interface TorchSearchTimings {

@@ -22,6 +22,17 @@ function freshFolder(): string {
   return `/${name}`;
 }
 
+/** A fresh folder whose box.trov another adapter has written with `contents`. */
+async function folderWithBox(contents: Uint8Array): Promise<string> {
+  const dir = freshFolder();
+  const writer = await adapter();
+  await writer.createDirectory(dir);
+  const written = await writer.open(`${dir}/box.trov`, { create: true });
+  await written.write(contents, 0);
+  await written.close();
+  return dir;
+}
+
 afterEach(async () => {
   for (const fs of started.splice(0)) fs.terminate();
   for (const name of folders.splice(0)) await removeOpfsFolder(name);
@@ -129,12 +140,7 @@ describe("opfs file system across tabs and the worker", () => {
   });
 
   it("opens, locks and reads files before its worker has answered anything", async () => {
-    const dir = freshFolder();
-    const writer = await adapter();
-    await writer.createDirectory(dir);
-    const written = await writer.open(`${dir}/box.trov`, { create: true });
-    await written.write(bytes(4, 5, 6), 0);
-    await written.close();
+    const dir = await folderWithBox(bytes(4, 5, 6));
     // A worker that never answers: only what changes a file would wait for it.
     const silent = new Worker(URL.createObjectURL(new Blob([""], { type: "text/javascript" })));
     const fs = new OpfsFileSystem(silent, navigator.storage.getDirectory());
@@ -153,12 +159,7 @@ describe("opfs file system across tabs and the worker", () => {
   });
 
   it("reads a file its started worker is taking without waiting for that worker", async () => {
-    const dir = freshFolder();
-    const writer = await adapter();
-    await writer.createDirectory(dir);
-    const written = await writer.open(`${dir}/box.trov`, { create: true });
-    await written.write(bytes(4, 5, 6), 0);
-    await written.close();
+    const dir = await folderWithBox(bytes(4, 5, 6));
     // The worker runs but never answers: the hold sent for the open file is never answered.
     const silent = new Worker(URL.createObjectURL(new Blob([""], { type: "text/javascript" })));
     const fs = new OpfsFileSystem(silent, navigator.storage.getDirectory());
