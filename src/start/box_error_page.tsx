@@ -12,20 +12,22 @@ import { EntryInTheWayError, LockHeldError, NotRegularFileError } from "../stora
 import { cssColor } from "../ui/theme/color.ts";
 import { lightTheme } from "../ui/theme/themes.ts";
 
+/** `error`, or the first error it was caused by, that passes `test`; undefined where none does. */
+function causeMatching(error: unknown, test: (e: Error) => boolean): Error | undefined {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (test(e)) return e;
+  }
+  return undefined;
+}
+
 /** True when `error`, or an error it was caused by, passes `test`. */
 function inChain(error: unknown, test: (e: Error) => boolean): boolean {
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
-    if (test(e)) return true;
-  }
-  return false;
+  return causeMatching(error, test) !== undefined;
 }
 
 /** Something that cannot be moved is in the box's way, or undefined: fresh settings cannot help. */
 function stuckInTheWay(error: unknown): EntryInTheWayError | undefined {
-  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
-    if (e instanceof EntryInTheWayError) return e;
-  }
-  return undefined;
+  return causeMatching(error, (e) => e instanceof EntryInTheWayError) as EntryInTheWayError | undefined;
 }
 
 const entryWords = {

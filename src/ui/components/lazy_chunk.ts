@@ -1,25 +1,19 @@
 // A part of the app that a normal start never needs is a chunk of its own, fetched on first use.
 // A fetch that fails is told to every chunk watcher (the main page shows it, with a way to
 // reload), and so is a later fetch of the same chunk that came in.
+import { Notifier, type Notices } from "../../base/notifier.ts";
 
-/** Hears how the chunks' fetches end. */
-export interface ChunkWatcher {
-  /** The chunk named `name` could not be fetched; `error` is what the import said. */
-  failed(name: string, error: unknown): void;
-  /** The chunk named `name` came in after a fetch of it had failed. */
-  recovered(name: string): void;
+/** How a chunk's fetch ended: `failed`, it could not be fetched; else it came in after a fetch of it had failed. */
+export interface ChunkFetch {
+  /** What the chunk holds, as a sentence's subject: "The settings". */
+  readonly name: string;
+  readonly failed: boolean;
 }
 
-const watchers = new Set<ChunkWatcher>();
+const fetches = new Notifier<ChunkFetch>({ of: "the chunks' fetches" });
 
-/** How a watcher is given the chunks' fetches: it hears them until the returned function is called. */
-export type LazyChunkWatching = (watcher: ChunkWatcher) => () => void;
-
-/** Tells `watcher` of every failed chunk fetch, and of its later recovery, until the returned function is called. */
-export const watchChunks: LazyChunkWatching = (watcher) => {
-  watchers.add(watcher);
-  return () => watchers.delete(watcher);
-};
+/** Tells of every failed chunk fetch, and of its later recovery. */
+export const chunkFetches: Notices<ChunkFetch> = fetches;
 
 /** A chunk fetched on first use, one fetch at a time; after a failed fetch the next use tries again. */
 export class LazyChunk<M> {
@@ -50,12 +44,12 @@ export class LazyChunk<M> {
       .then(
         (module) => {
           this.module = module;
-          if (this.hasFailed) for (const watcher of [...watchers]) watcher.recovered(this.name);
+          if (this.hasFailed) fetches.notify({ name: this.name, failed: false });
           return module;
         },
         (error: unknown) => {
           this.hasFailed = true;
-          for (const watcher of [...watchers]) watcher.failed(this.name, error);
+          fetches.notify({ name: this.name, failed: true });
           throw error;
         },
       )

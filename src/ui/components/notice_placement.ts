@@ -25,7 +25,7 @@ export const noticeClearancePx = 4;
 const controlSelector = 'button, input, select, textarea, a[href], [role="switch"], [role="radio"]';
 
 /** Every rectangle where a control on `root` takes taps, leaving out those inside `except`. */
-export function controlRects(root: ParentNode, except: Element | null): Rect[] {
+function controlRects(root: ParentNode, except: Element | null): Rect[] {
   const rects: Rect[] = [];
   for (const control of root.querySelectorAll<HTMLElement>(controlSelector)) {
     // Controls under an open dialog count too: they take taps again once it closes.

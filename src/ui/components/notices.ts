@@ -36,7 +36,7 @@ export function wordsIn(words: Words, wording: Wording): string {
 }
 
 /** A button on a notice: its label, and what a tap on it does. */
-export interface NoticeAction {
+interface NoticeAction {
   readonly label: Words;
   /** The label where room is short; the full label stays its accessible name. */
   readonly shortLabel?: Words;

@@ -2,11 +2,10 @@
 // light is on (a reload would end it), a part of the app that could not be loaded, with a reload
 // as the way out, a setting the device had no room to save, SOS signalling on the screen because
 // the torch cannot light, and a light the switch-off timer ended.
-import type { Notices as Listening } from "../../base/notifier.ts";
-import { type DroppedFailure, droppedFailures } from "../../base/report_dropped.ts";
+import { droppedFailures } from "../../base/report_dropped.ts";
 import { StorageFullError } from "../../storage/errors.ts";
 import { questionChunkName } from "../components/fast_strobe_prompt.ts";
-import { type LazyChunkWatching, watchChunks } from "../components/lazy_chunk.ts";
+import { chunkFetches } from "../components/lazy_chunk.ts";
 import { type Notices, saying, type Words } from "../components/notices.ts";
 import { settingsChunkName } from "../components/settings_state_widget.tsx";
 import { type NewVersionSignal, newVersion, type TakeOver } from "../new_version.ts";
@@ -30,24 +29,20 @@ const chunkFailedLines: Readonly<Record<string, Words>> = {
 /** The line shown when the chunk named `name` could not be loaded. */
 export const chunkFailedText = (name: string): Words => chunkFailedLines[name] ?? saying("partNotLoaded");
 /** The key of the line shown when a setting could not be saved. */
-export const notSavedNoticeKey = "setting-not-saved";
+const notSavedNoticeKey = "setting-not-saved";
 
 /** The key of the line saying that SOS signals on the screen. */
 export const sosOnScreenNoticeKey = "sos-on-screen";
 /** The key of the line saying that the timer switched the light off. */
-export const switchedOffNoticeKey = "switched-off";
+const switchedOffNoticeKey = "switched-off";
 
 /** Where the page's notices go and come from. */
 export interface PageNoticesOptions {
   notices: Notices;
   /** The signal of a new version; the app's own when not given. */
   newVersion?: NewVersionSignal;
-  /** How chunk fetches are watched; the app's own chunks when not given. */
-  watchChunks?: LazyChunkWatching;
   /** Reloads the page; `location.reload` when not given. */
   reload?: () => void;
-  /** The failures nobody waited for; the app's own when not given. */
-  droppedFailures?: Listening<DroppedFailure>;
 }
 
 /** Posts and withdraws the page's own notices as the light mode, new versions and chunk fetches come. */
@@ -62,26 +57,27 @@ export class PageNotices {
   constructor(options: PageNoticesOptions) {
     this.notices = options.notices;
     this.reload = options.reload ?? (() => location.reload());
-    const watching = options.watchChunks ?? watchChunks;
     this.stops = [
       (options.newVersion ?? newVersion).listen((takeOver) => {
         this.takeOver = takeOver;
         this.offerNewVersion();
       }),
-      watching({
-        failed: (name) =>
-          this.notices.post(chunkNoticeKey(name), {
-            text: chunkFailedText(name),
-            action: { label: reloadLabel, run: () => this.reload() },
-          }),
-        recovered: (name) => this.notices.withdraw(chunkNoticeKey(name)),
-      }),
     ];
+    const chunks = chunkFetches.listen(({ name, failed }) => {
+      if (!failed) return this.notices.withdraw(chunkNoticeKey(name));
+      this.notices.post(chunkNoticeKey(name), {
+        text: chunkFailedText(name),
+        action: { label: reloadLabel, run: () => this.reload() },
+      });
+    });
     // A write refused for room leaves the stored value as it was: the user should know it did not stick.
-    const saves = (options.droppedFailures ?? droppedFailures).listen(({ error }) => {
+    const saves = droppedFailures.listen(({ error }) => {
       if (error instanceof StorageFullError) this.notices.post(notSavedNoticeKey, { text: saying("settingNotSaved") });
     });
-    this.stops.push(() => saves.cancel());
+    this.stops.push(
+      () => chunks.cancel(),
+      () => saves.cancel(),
+    );
   }
 
   /**

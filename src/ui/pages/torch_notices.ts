@@ -37,7 +37,7 @@ export interface TorchNoticesOptions {
 }
 
 /** Whether `mode` lights the camera's lamp. */
-export function usesTorch(mode: AppState): boolean {
+function usesTorch(mode: AppState): boolean {
   return mode === AppState.torch || mode === AppState.strobe || mode === AppState.sos;
 }
 
@@ -45,7 +45,7 @@ export function usesTorch(mode: AppState): boolean {
  * What the notice says for `cause`, and the screen light it offers where no torch can be reached
  * (none where `useScreenLight` is null).
  */
-export function torchNotice(cause: TorchCause, installed: boolean, useScreenLight: (() => void) | null): Notice {
+function torchNotice(cause: TorchCause, installed: boolean, useScreenLight: (() => void) | null): Notice {
   const screenLight = useScreenLight && {
     label: saying("useScreenLight"),
     shortLabel: saying("screenLight"),
