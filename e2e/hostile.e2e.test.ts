@@ -8,6 +8,8 @@ import { boxFileName, boxFolder } from "./box_file.ts";
 import { chromiumProfiles, firstPage } from "./chromium.ts";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { framedMessage } from "../src/start/frame_guard.ts";
+
+const entryScript = /\/assets\/index-[\w-]+\.js$/;
 import { concat, frame, textKeyBytes, valueRecord } from "../src/testing/box_bytes.ts";
 import { freshSettingsLabel, unreadableMessage } from "../src/start/box_error_messages.ts";
 import { appDrawn } from "./app_drawn.ts";
@@ -87,11 +89,20 @@ describe("the built app in hostile surroundings", () => {
     const page = await freshPage();
     const app = new URL(appUrl());
     const body = `<!doctype html><iframe src="${app.href}"></iframe>`;
+    let releaseEntry = () => {};
+    const entryHeld = new Promise<void>((release) => {
+      releaseEntry = release;
+    });
     if (runs) {
       const framer = new URL("framer.html", app).href;
       await page.route(framer, (route) => route.fulfill({ contentType: "text/html", body }));
       await page.goto(framer);
     } else {
+      // The app's script held back: what the page paints by itself in the frame shows first.
+      await page.context().route(entryScript, async (route) => {
+        await entryHeld;
+        await route.continue();
+      });
       // A real server on another port: another origin that the browser still counts as local.
       const site = createServer((_, response) => response.writeHead(200, { "Content-Type": "text/html" }).end(body));
       await new Promise<void>((listening) => site.listen(0, "127.0.0.1", listening));
@@ -109,6 +120,11 @@ describe("the built app in hostile surroundings", () => {
       await appDrawn(framed);
       return;
     }
+    // The page's own first frame is there, and none of it shows under the other site's page.
+    const torchLabel = framed.locator(".torch-label");
+    await torchLabel.waitFor({ state: "attached" });
+    expect(await torchLabel.isVisible()).toBe(false);
+    releaseEntry();
     await framed.getByText(framedMessage, { exact: true }).waitFor();
     expect(await framed.getByText("v1.0.0").count()).toBe(0);
     // The refused frame took nothing: the app opens in a tab of its own beside it.

@@ -26,7 +26,10 @@ describe("the first frame's markup and style sheet", () => {
     expect(css).toContain('#app [data-frame-style="0"]{color:red;}');
     expect(css).toContain('html[data-look=dark] #app [data-frame-style="0"]{color:blue;}');
     expect(css).toContain("html[data-look=dark]{background:#000}");
-    expect(css).not.toContain("display:none");
+    // Only inside another site's frame is any of it hidden.
+    expect(css.match(/[^\n]*display:none[^\n]*/g)).toEqual([
+      "html[data-look=none] #app>:not(.framed-refusal){display:none}",
+    ]);
   });
 
   it.each([

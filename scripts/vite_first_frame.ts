@@ -18,8 +18,10 @@ import {
   darkThemeColorAttribute,
   frameLookAttribute,
   frameStyleAttribute,
+  framedLook,
   pageLookAttribute,
 } from "../src/start/first_frame_look.ts";
+import { framedRefusalClass } from "../src/start/frame_guard.ts";
 
 /** The module that renders the frames. */
 export const firstFrameModule = "src/start/first_frame.tsx";
@@ -172,6 +174,8 @@ export function composeFirstFrame(
             others.map((other) => `,html:not(${look(other.look)}) ${copy(other.look)}`).join("") +
             "{display:none}",
         ]),
+    // Inside another site's frame none of the frame shows, one copy or two, only the refusal's line.
+    `html${look(framedLook)} #app>:not(.${framedRefusalClass}){display:none}`,
     // Without scripts the frame would cover the line that says why nothing works: it shows over it.
     `body>noscript{position:fixed;left:0;right:0;bottom:0;z-index:1;padding:16px;font:14px system-ui,sans-serif;text-align:center;background:${defaultFrame.background}}`,
     ...styleRules,

@@ -13,6 +13,9 @@ import { appLanguage, type FollowedLanguage } from "../i18n/followed_language.ts
  */
 export const framedMessage = "Ostravane runs only in its own window: open it directly.";
 
+/** The class of the refusal's line, which the first frame's style sheet leaves shown in a refused page. */
+export const framedRefusalClass = "framed-refusal";
+
 /** True when any frame around this page (up to the top) is of another origin than the page. */
 export function framedByAnotherOrigin(page: Window = window): boolean {
   const origin = page.location.origin;
@@ -38,7 +41,7 @@ export function refuseForeignFrame(root: HTMLElement | null, page: Window = wind
   const language = given ?? appLanguage();
   const line = page.document.createElement("p");
   line.setAttribute("role", "alert");
-  line.className = "framed-refusal";
+  line.className = framedRefusalClass;
   const say = () => {
     const { choice, wording } = language.value;
     line.textContent = wording.text("framed");
