@@ -37,7 +37,6 @@ export function framedByAnotherOrigin(page: Window = window): boolean {
  */
 export function refuseForeignFrame(root: HTMLElement | null, page: Window = window, given?: FollowedLanguage): boolean {
   if (!framedByAnotherOrigin(page)) return false;
-  // Taken only once refused: on a page that runs, the entry may still make the app's language.
   const language = given ?? appLanguage();
   const line = page.document.createElement("p");
   line.setAttribute("role", "alert");

@@ -8,6 +8,7 @@ import { afterFirstPaint } from "./after_first_paint.ts";
 import { takeBoxHeadStart } from "./box_head_start.ts";
 import { installHost } from "../host/choose_host.ts";
 import { refuseForeignFrame } from "./frame_guard.ts";
+import { appRootId } from "./early_taps.ts";
 import { makeAppLanguage } from "../i18n/followed_language.ts";
 import { takeFirstFrameWords } from "./first_frame_language.ts";
 import { createOpfsFileSystem } from "../storage/fs/opfs/opfs_fs.ts";
@@ -19,14 +20,14 @@ import { beginWebHostChunk } from "./web_host_chunk.ts";
 export async function main(): Promise<void> {
   // The app speaks the language the page's frame was written in from its first render on.
   makeAppLanguage({ firstFrame: takeFirstFrameWords() });
+  const root = document.getElementById(appRootId);
   // Inside another site's frame nothing starts.
-  if (refuseForeignFrame(document.getElementById("app"))) return;
+  if (refuseForeignFrame(root)) return;
+  if (!root) throw new Error(`The page has no element with id "${appRootId}"`);
   markStartup(startupMarks.entry);
   const fileSystem = createOpfsFileSystem(takeBoxHeadStart());
   // startApp shows a failure; until it awaits the promise, this keeps the browser from calling it unhandled.
   fileSystem.catch(() => {});
-  const root = document.getElementById("app");
-  if (!root) throw new Error('The page has no element with id "app"');
   const host = await installHost();
   if (host.kind === "web") beginWebHostChunk(host.host);
   await startApp({ root, fileSystem: () => fileSystem });
