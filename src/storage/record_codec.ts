@@ -93,8 +93,12 @@ export const maxKeyLength = 255;
 export const maxNestingDepth = 32;
 /** Length field and checksum: no record is shorter. */
 export const recordFrameBytes = 8;
+// The bytes of a record `encodeRecord` writes: length, count 1, key length, the key, the value's
+// type, its payload (0, 1 or 8 bytes) and the checksum.
+const writtenRecordBytes = (keyLength: number, payloadBytes: number) => 4 + 2 + keyLength + 1 + payloadBytes + 4;
+
 /** The longest record `encodeRecord` writes: a key of 255 characters and a double. */
-export const maxWrittenRecordBytes = 4 + 1 + 1 + maxKeyLength + 1 + 8 + 4;
+export const maxWrittenRecordBytes = writtenRecordBytes(maxKeyLength, 8);
 
 /** Throws `InvalidKeyError` unless `key` is text the record's one-byte count and characters can hold. */
 export function checkKey(key: unknown): asserts key is string {
@@ -116,7 +120,7 @@ export function encodeRecord(key: string, value: WritableValue): Uint8Array {
   checkKey(key);
   checkValue(value);
   const payload = value === null ? 0 : typeof value === "boolean" ? 1 : 8;
-  const length = 4 + 2 + key.length + 1 + payload + 4;
+  const length = writtenRecordBytes(key.length, payload);
   const out = new Uint8Array(length);
   const view = new DataView(out.buffer);
   view.setUint32(0, length, true);

@@ -24,9 +24,9 @@ import { freeName, unreadableSuffix } from "./kept_aside.ts";
  */
 export async function setAsideBoxFiles(fs: FileSystem, home: string, name: string, at: Date): Promise<string[]> {
   const { path, copyPath, lockPath } = boxPaths(fs, home, name);
-  const lockKind = await fs.entryKind(lockPath);
-  const others = [[lockPath, lockKind] as const, ...(await kindsAt(fs, [path, copyPath]))];
-  for (const [from, kind] of others) refuseUnmovable(fs, from, kind);
+  const found = await kindsAt(fs, [lockPath, path, copyPath]);
+  for (const [from, kind] of found) refuseUnmovable(fs, from, kind);
+  const lockKind = found[0]![1];
   const moved: string[] = [];
   if (lockKind !== "file" && lockKind !== "none") moved.push(await moveAside(fs, lockPath, lockKind, at));
   const lock = await fs.lock(lockPath);
