@@ -12,7 +12,7 @@ import { FollowedLanguage } from "../i18n/followed_language.ts";
 import { darkThemeOn, settingsBoxName } from "../settings/settings.ts";
 import { MemoryFileSystem } from "../storage/fs/memory_fs.ts";
 import { initStore, open, useFileSystem } from "../storage/settings_store.ts";
-import { pageColors } from "../ui/app_shell.tsx";
+import { pageColours } from "../ui/light_surface.ts";
 import { darkTheme, lightTheme } from "../ui/theme/themes.ts";
 
 /** The two looks, the default (light) first. */
@@ -42,7 +42,7 @@ export async function renderFirstFrames(): Promise<FirstFrame[]> {
   const frames: FirstFrame[] = [];
   for (const look of firstFrameLooks) {
     await darkThemeOn.write(look === "dark");
-    const colors = pageColors(look === "dark" ? darkTheme : lightTheme);
+    const colors = pageColours((look === "dark" ? darkTheme : lightTheme).palette.primary);
     const english = new FollowedLanguage({ preferred: { current: () => [], onChange: () => () => {} } });
     frames.push({ look, markup: renderToString(<FlashlightApp launchSearch="" language={english} />), ...colors });
   }

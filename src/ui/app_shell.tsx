@@ -10,16 +10,10 @@ import { AppContextHolder, type AppContext } from "./build_context.ts";
 import { type DialogNavigator, DialogNavigatorHost } from "./dialog_navigator.tsx";
 import type { Theme } from "./theme/themes.ts";
 import { showPageColour } from "./light_surface.ts";
-import { cssColor, hexColor } from "./theme/color.ts";
 import { themeCssVariables } from "./theme/themes.ts";
 
 /** The title the shell gives the document. */
 export const appTitle = "Ostravane";
-
-/** The colours the shell gives the document around it: its background and the browser's bars. */
-export function pageColors(theme: Theme): { background: string; themeColor: string } {
-  return { background: cssColor(theme.palette.primary), themeColor: hexColor(theme.palette.primary) };
-}
 
 /** The shell's title, the theme in effect, the page it holds and the language on screen. */
 export interface AppShellProps {

@@ -31,13 +31,19 @@ export const surfaceColours: Readonly<Record<ScreenLightColour, SurfaceColour>> 
 /** The surface between the lit phases of SOS on the screen: black, no light at all. */
 export const unlitSurface = 0xff000000;
 
+/** The page colour `argb` as the document behind the app and the browser's bars take it. */
+export function pageColours(argb: number): { background: string; themeColor: string } {
+  return { background: cssColor(argb), themeColor: hexColor(argb) };
+}
+
 /** Gives the page colour `argb` beyond the app too: the document behind it and the browser's bars. */
 export function showPageColour(argb: number, doc: Document | undefined = globalThis.document): void {
   if (!doc) return;
+  const { background, themeColor } = pageColours(argb);
   // What shows beyond the shell (overscroll, the area under the bars) matches the page.
-  doc.documentElement.style.background = cssColor(argb);
+  doc.documentElement.style.background = background;
   // The browser's own bars take the page colour.
-  doc.querySelector('meta[name="theme-color"]')?.setAttribute("content", hexColor(argb));
+  doc.querySelector('meta[name="theme-color"]')?.setAttribute("content", themeColor);
 }
 
 /** The style of the page while the surface shows `colour`. */
