@@ -66,19 +66,23 @@ export function mountSimulatedIndicator(
   style.pointerEvents = "none";
   style.transition = "none";
 
-  const show = () => {
+  // Each strobe phase changes only the lamp; the name changes only with the language.
+  const showLamp = () => {
     // Read the host rather than the listener's argument: the host is the truth.
     const lit = source.torchLit;
-    const wording = language.value.wording;
-    label.textContent = wording.text("simulatedTorch");
-    lamp.title = wording.text("simulatedTorch");
     lamp.dataset.lit = String(lit);
-    lamp.setAttribute("aria-label", wording.text(lit ? "simulatedTorchLit" : "simulatedTorchDark"));
+    lamp.setAttribute("aria-label", language.value.wording.text(lit ? "simulatedTorchLit" : "simulatedTorchDark"));
     style.background = lit ? "#FFE680" : "#5A6470";
     style.boxShadow = lit ? "0 0 10px 4px rgba(255, 230, 128, 0.9)" : "none";
   };
+  const show = () => {
+    const name = language.value.wording.text("simulatedTorch");
+    label.textContent = name;
+    lamp.title = name;
+    showLamp();
+  };
   show();
-  const unsubscribe = source.onTorchChange(() => show());
+  const unsubscribe = source.onTorchChange(showLamp);
   language.addListener(show);
   corner.append(label, lamp);
   parent.appendChild(corner);
