@@ -93,14 +93,12 @@ class _MainPageState extends Component<MainPageProps, MainPageView> {
     });
     this.pageNotices = new PageNotices({ notices: this.notices });
     this.pageNotices.lightChanged(this.state.appState !== AppState.none);
-    this.sosScreenWatch = this.modeController.sosOnScreenChanges.listen((sosOnScreen) => {
+    const sosShown = (sosOnScreen: boolean) => {
       this.setState({ sosOnScreen });
       this.pageNotices?.sosOnScreenChanged(sosOnScreen);
-    });
-    if (this.modeController.sosOnScreen) {
-      this.setState({ sosOnScreen: true });
-      this.pageNotices.sosOnScreenChanged(true);
-    }
+    };
+    this.sosScreenWatch = this.modeController.sosOnScreenChanges.listen(sosShown);
+    if (this.modeController.sosOnScreen) sosShown(true);
     if (typeof performance !== "undefined" && performance.getEntriesByName(firstFrameMark).length === 0) {
       performance.mark(firstFrameMark);
     }
