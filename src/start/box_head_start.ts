@@ -12,9 +12,9 @@ import { webDocumentsDirectory } from "../host/web/web_documents_directory.ts";
 import { settingsBoxName } from "../settings/settings.ts";
 import { boxFileSuffix, compactionCopySuffix, lockFileSuffix } from "../storage/box_file.ts";
 import { beginHeadStart, type HeadStart } from "../storage/fs/opfs/head_start.ts";
+import { LeftForEntry } from "./left_for_entry.ts";
 
-const leftAs = "ostravaneHeadStart";
-type WithHeadStart = { [leftAs]?: HeadStart };
+const left = new LeftForEntry<HeadStart | undefined>("ostravaneHeadStart");
 
 /** A performance mark set when the head start has read the box file, for the start-up benchmark. */
 export const headStartReadMark = "ostravane-head-start-read";
@@ -44,7 +44,7 @@ export function beginBoxHeadStart(folder = webDocumentsDirectory): HeadStart | u
 
 /** What the page's markup runs: begins the head start and leaves it for the entry. */
 export function leaveBoxHeadStart(): void {
-  (globalThis as WithHeadStart)[leftAs] = beginBoxHeadStart();
+  left.leave(beginBoxHeadStart());
 }
 
 /**
@@ -52,8 +52,5 @@ export function leaveBoxHeadStart(): void {
  * the development server's page, which has none, begins one here.
  */
 export function takeBoxHeadStart(): HeadStart | undefined {
-  const scope = globalThis as WithHeadStart;
-  const left = scope[leftAs];
-  delete scope[leftAs];
-  return left ?? (import.meta.env.DEV ? beginBoxHeadStart() : undefined);
+  return left.take() ?? (import.meta.env.DEV ? beginBoxHeadStart() : undefined);
 }

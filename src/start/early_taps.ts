@@ -6,9 +6,9 @@
 // A touch before the takeover is noted too: the web host's chunk is begun then.
 
 import { framedByAnotherOrigin } from "./frame_guard.ts";
+import { LeftForEntry } from "./left_for_entry.ts";
 
-const leftAs = "ostravaneEarlyTaps";
-type WithEarlyTaps = { [leftAs]?: EarlyTaps };
+const left = new LeftForEntry<EarlyTaps>("ostravaneEarlyTaps");
 
 /** What the page's script noted before the takeover. */
 export interface EarlyTaps {
@@ -64,21 +64,19 @@ export function recordEarlyTaps(page: Document = document): EarlyTaps {
 /** Run by the page's inline script: notes the early taps and leaves them for the entry (none inside another site's frame). */
 export function leaveEarlyTaps(): void {
   if (framedByAnotherOrigin()) return;
-  (globalThis as WithEarlyTaps)[leftAs] = recordEarlyTaps();
+  left.leave(recordEarlyTaps());
 }
 
 /** The early taps the page's script left, if any: no more are noted from now on. */
 export function takeEarlyTaps(): EarlyTaps | undefined {
-  const scope = globalThis as WithEarlyTaps;
-  const left = scope[leftAs];
-  delete scope[leftAs];
-  left?.stop();
-  return left;
+  const taps = left.take();
+  taps?.stop();
+  return taps;
 }
 
 /** Whether the page's script has seen the screen touched (false where there is no such script). */
 export function touchedEarly(): boolean {
-  return (globalThis as WithEarlyTaps)[leftAs]?.touched === true;
+  return left.peek()?.touched === true;
 }
 
 /** Makes the last early tap again on what the app has drawn in `root`; nothing without one. */

@@ -10,9 +10,9 @@ import { type FirstFrameTexts, firstFrameTexts } from "../i18n/first_frame_texts
 import type { FirstFrameWords } from "../i18n/followed_language.ts";
 import { directionOf, type LanguageId } from "../i18n/languages.ts";
 import { appRootId } from "./early_taps.ts";
+import { LeftForEntry } from "./left_for_entry.ts";
 
-const leftAs = "ostravaneFirstFrameWords";
-type WithFirstFrameWords = { [leftAs]?: FirstFrameWords };
+const left = new LeftForEntry<FirstFrameWords>("ostravaneFirstFrameWords");
 
 /** Where each text of the first frame stands: the elements, and their text or the attribute named. */
 const places: readonly { selector: string; key: keyof FirstFrameTexts; attribute?: string }[] = [
@@ -75,7 +75,7 @@ export function paintFirstFrameLanguage(page: Document = document): void {
   speak(page.documentElement, language);
   if (language === "en") return;
   const texts = firstFrameTexts[language];
-  (globalThis as WithFirstFrameWords)[leftAs] = { language, texts };
+  left.leave({ language, texts });
   const written = new WeakSet<Element>();
   const write = () => {
     const root = page.getElementById(appRootId);
@@ -96,8 +96,5 @@ export function paintFirstFrameLanguage(page: Document = document): void {
 
 /** The frame's language the page's script left (taken once); nothing for English or without the script. */
 export function takeFirstFrameWords(): FirstFrameWords | undefined {
-  const scope = globalThis as WithFirstFrameWords;
-  const left = scope[leftAs];
-  delete scope[leftAs];
-  return left;
+  return left.take();
 }
